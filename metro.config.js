@@ -1,0 +1,9 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The example files must reach the repository as their raw text (see
+// scripts/metro-texto.js); everything else takes Expo's own transform.
+config.transformerPath = require.resolve('./scripts/metro-texto.js');
+
+module.exports = config;

@@ -1,0 +1,182 @@
+import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { Cuenta, CuentaSimulada, Sesion, type ServicioCuenta } from './cuenta';
+import { EstadoSesion, GestorSesion } from './sesion';
+
+const CUENTA_JSON = '{"nombre":"Ana","correo":"ana@correo.mx","celular":null}';
+
+function crear(
+  iniciales: Record<string, string> = {},
+  servicio: ServicioCuenta = new CuentaSimulada(),
+) {
+  const almacen = new AlmacenEnMemoria(iniciales);
+  const gestor = new GestorSesion(servicio, almacen);
+  const avisos = jest.fn();
+  gestor.escuchar(avisos);
+  return { almacen, gestor, avisos };
+}
+
+const sesion = (cuenta = new Cuenta({ correo: 'ana@correo.mx' })) =>
+  new Sesion({ tokenAcceso: 'ficticio', tokenRenovacion: 'ficticio-1', cuenta });
+
+describe('GestorSesion.iniciar', () => {
+  test('a first start reads both entries, opens signed out and touches nothing', async () => {
+    const { almacen, gestor, avisos } = crear();
+    expect(gestor.estado).toBe(EstadoSesion.cargando);
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(almacen.llamadas).toEqual([
+      ['leer', 'tokenRenovacion'],
+      ['leer', 'cuenta'],
+    ]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['only the account', { cuenta: CUENTA_JSON }],
+    ['only the token', { tokenRenovacion: 't' }],
+  ])('with %s stored it opens signed out and leaves the store alone', async (_c, iniciales) => {
+    const { almacen, gestor } = crear(iniciales);
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(Object.fromEntries(almacen.entradas)).toEqual(iniciales);
+    expect(almacen.llamadas.every(([op]) => op === 'leer')).toBe(true);
+  });
+
+  test('both entries restore the account', async () => {
+    const { gestor, avisos } = crear({ tokenRenovacion: 't', cuenta: CUENTA_JSON });
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(gestor.cuenta).toEqual(new Cuenta({ nombre: 'Ana', correo: 'ana@correo.mx' }));
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a JSON array', '[1,2]'],
+    ['a lone JSON string', '"ana@correo.mx"'],
+    ['JSON null', 'null'],
+    ['text that is not JSON', '{correo:'],
+    ['an object without correo', '{"nombre":"Ana"}'],
+    ['a number in correo', '{"correo":5}'],
+    ['a number in nombre', '{"correo":"a@b.mx","nombre":3}'],
+  ])('an account entry holding %s is erased with the token', async (_c, texto) => {
+    const { almacen, gestor, avisos } = crear({ tokenRenovacion: 't', cuenta: texto });
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(gestor.cuenta).toBeNull();
+    expect(almacen.entradas.size).toBe(0);
+    expect(almacen.llamadas.slice(2)).toEqual([
+      ['borrar', 'tokenRenovacion'],
+      ['borrar', 'cuenta'],
+    ]);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unreadable store is erased and opens signed out', async () => {
+    const { almacen, gestor } = crear({ tokenRenovacion: 't', cuenta: CUENTA_JSON });
+    almacen.fallar.leer = 'cuenta';
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(almacen.entradas.size).toBe(0);
+  });
+
+  test('a failing erase escapes, stays loading and notifies nobody', async () => {
+    const { almacen, gestor, avisos } = crear({ tokenRenovacion: 't', cuenta: '[]' });
+    almacen.fallar.borrar = true;
+    await expect(gestor.iniciar()).rejects.toThrow();
+    expect(gestor.estado).toBe(EstadoSesion.cargando);
+    expect(avisos).not.toHaveBeenCalled();
+    gestor.abandonarRestauracion();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GestorSesion.guardar and cerrar', () => {
+  test('guardar writes the token, then the compact account, and a restart restores it', async () => {
+    const { almacen, gestor, avisos } = crear();
+    await gestor.iniciar();
+    await gestor.guardar(sesion());
+    expect(almacen.llamadas.slice(2)).toEqual([
+      ['escribir', 'tokenRenovacion'],
+      ['escribir', 'cuenta'],
+    ]);
+    expect(Object.fromEntries(almacen.entradas)).toEqual({
+      tokenRenovacion: 'ficticio-1',
+      cuenta: '{"nombre":null,"correo":"ana@correo.mx","celular":null}',
+    });
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(avisos).toHaveBeenCalledTimes(2);
+
+    const otro = new GestorSesion(new CuentaSimulada(), almacen);
+    await otro.iniciar();
+    expect(otro.estado).toBe(EstadoSesion.conSesion);
+    expect(otro.cuenta).toEqual(gestor.cuenta);
+  });
+
+  test('a failed write reaches the caller, keeps the state and notifies nobody', async () => {
+    const { almacen, gestor, avisos } = crear();
+    await gestor.iniciar();
+    avisos.mockClear();
+    almacen.fallar.escribir = 'cuenta';
+    const nueva = sesion();
+    await expect(gestor.guardar(nueva)).rejects.toThrow();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(gestor.cuenta).toBe(nueva.cuenta);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  test('cerrar tells the service, erases both entries in order and notifies once', async () => {
+    const servicio = new CuentaSimulada();
+    const cerrarSesion = jest.spyOn(servicio, 'cerrarSesion');
+    const { almacen, gestor, avisos } = crear({}, servicio);
+    await gestor.guardar(sesion());
+    avisos.mockClear();
+    almacen.llamadas.length = 0;
+    await gestor.cerrar();
+    expect(cerrarSesion).toHaveBeenCalledTimes(1);
+    expect(almacen.llamadas).toEqual([
+      ['borrar', 'tokenRenovacion'],
+      ['borrar', 'cuenta'],
+    ]);
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(gestor.cuenta).toBeNull();
+    expect(avisos).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'throws at once',
+      () => {
+        throw new Error('sin red');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('sin red'))],
+  ])('cerrar signs out when the service %s', async (_c, falla) => {
+    const servicio = new CuentaSimulada();
+    jest.spyOn(servicio, 'cerrarSesion').mockImplementation(falla as () => Promise<void>);
+    const { gestor } = crear({}, servicio);
+    await gestor.guardar(sesion());
+    await gestor.cerrar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+  });
+
+  test('a failed delete keeps the state signed in with no account and no notification', async () => {
+    const { almacen, gestor, avisos } = crear();
+    await gestor.guardar(sesion());
+    avisos.mockClear();
+    almacen.fallar.borrar = 'cuenta';
+    await expect(gestor.cerrar()).rejects.toThrow();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(gestor.cuenta).toBeNull();
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  test('a removed observer hears nothing more', async () => {
+    const { gestor } = crear();
+    const oyente = jest.fn();
+    const quitar = gestor.escuchar(oyente);
+    quitar();
+    await gestor.iniciar();
+    expect(oyente).not.toHaveBeenCalled();
+  });
+});

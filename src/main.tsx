@@ -1,0 +1,174 @@
+// Start-up: fonts, the session restored from the encrypted store, then the
+// root view, whose first route follows the session state.
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Almacen } from './datos/almacen';
+import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
+import { RepositorioEjemplos } from './datos/repositorio';
+import { EstadoSesion, GestorSesion } from './datos/sesion';
+import { iconoPaper } from './iconos';
+import type { Rutas } from './navegacion';
+import { PantallaCodigo } from './pantallas/cuenta/codigo';
+import { PantallaLogin } from './pantallas/cuenta/login';
+import { PantallaRecuperar } from './pantallas/cuenta/recuperar';
+import { PantallaRegistro } from './pantallas/cuenta/registro';
+import { PaginaFoto } from './pantallas/foto';
+import { Principal } from './pantallas/principal';
+import { temaTervana } from './tema';
+
+export const TITULO_APP = 'Tervana velura';
+
+// The launch screen stays up until the root view has drawn its first frame.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
+
+/** Everything that must be ready before the first frame, in order. */
+export async function main(
+  opciones: { servicio?: ServicioCuenta; almacen?: Almacen } = {},
+): Promise<Arranque> {
+  try {
+    await Font.loadAsync({ Manrope_400Regular, Manrope_700Bold, Manrope_800ExtraBold });
+  } catch {
+    // Without the font the app still works in the system face.
+  }
+  // Date texts come from our own es_MX formatter, which needs no locale data.
+  const gestor = new GestorSesion(opciones.servicio ?? new CuentaSimulada(), opciones.almacen);
+  try {
+    await gestor.iniciar();
+  } catch {
+    // Even erasing the damaged store failed: open signed out all the same.
+    gestor.abandonarRestauracion();
+  }
+  const repositorio = new RepositorioEjemplos();
+  return { gestor, repositorio };
+}
+
+/**
+ * Registered at once when the bundle loads; draws nothing until `main` has
+ * finished, so the launch screen covers start-up.
+ */
+export function Raiz() {
+  const [arranque, setArranque] = useState<Arranque | null>(null);
+  useEffect(() => {
+    let vigente = true;
+    main().then((listo) => {
+      if (vigente) setArranque(listo);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  if (!arranque) return null;
+  return <TervanaClientesApp repositorio={arranque.repositorio} gestor={arranque.gestor} />;
+}
+
+const Stack = createNativeStackNavigator<Rutas>();
+
+const _temaNavegacion: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+export function TervanaClientesApp({
+  repositorio,
+  gestor,
+}: {
+  repositorio: RepositorioEjemplos;
+  gestor: GestorSesion;
+}) {
+  const tema = useMemo(() => temaTervana(), []);
+
+  useLayoutEffect(() => {
+    requestAnimationFrame(() => {
+      SplashScreen.hideAsync().catch(() => {});
+    });
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
+        <NavigationContainer
+          theme={_temaNavegacion}
+          documentTitle={{ formatter: () => TITULO_APP }}
+        >
+          <Stack.Navigator
+            initialRouteName="Raiz"
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+          >
+            <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
+              {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
+            </Stack.Screen>
+            <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
+              {() => <PantallaRecuperar gestor={gestor} />}
+            </Stack.Screen>
+            <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
+              {() => <PantallaRegistro gestor={gestor} />}
+            </Stack.Screen>
+            <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
+              {({ route }) => (
+                <PantallaCodigo
+                  gestor={gestor}
+                  proposito={route.params.proposito}
+                  enviado={
+                    new CodigoEnviado({
+                      correo: route.params.correo,
+                      vigenciaSegundos: route.params.vigenciaSegundos,
+                    })
+                  }
+                />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
+              {({ route }) => (
+                <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The stack's first route: chosen by the session state's declaration order. */
+function PuertaSesion({
+  repositorio,
+  gestor,
+}: {
+  repositorio: RepositorioEjemplos;
+  gestor: GestorSesion;
+}) {
+  const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
+  const estado = useSyncExternalStore(escuchar, () => gestor.estado);
+  if (estado > EstadoSesion.sinSesion) {
+    return <Principal repositorio={repositorio} gestor={gestor} />;
+  }
+  if (estado === EstadoSesion.sinSesion) return <PantallaLogin gestor={gestor} />;
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
