@@ -9,10 +9,15 @@ function _dos(n: number): string {
 
 /** Rounds |valor| half away from zero to `decimales` places, as digit text. */
 function _redondear(valor: number, decimales: number): { entero: string; fraccion: string } {
-  // toPrecision(15) drops binary noise first, so 1.005 rounds like the 1.005 it was written as.
+  // toPrecision(15) drops binary noise, and String() then gives the shortest
+  // decimal text, so 1.005 rounds like the 1.005 it was written as.
   const limpio = Number(Math.abs(valor).toPrecision(15));
-  let [entero, fraccion = ''] =
-    limpio < 1e21 ? limpio.toFixed(20).split('.') : [BigInt(limpio).toString(), ''];
+  const corto = String(limpio);
+  let [entero, fraccion = ''] = !corto.includes('e')
+    ? corto.split('.')
+    : limpio < 1
+      ? limpio.toFixed(20).split('.')
+      : [BigInt(limpio).toString(), ''];
   fraccion = fraccion.replace(/0+$/, '');
   const cortada = fraccion.padEnd(decimales + 1, '0');
   let digitos = entero + cortada.slice(0, decimales);

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
@@ -65,16 +65,18 @@ export async function main(
  * Registered at once when the bundle loads; draws nothing until `main` has
  * finished, so the launch screen covers start-up.
  */
-export function Raiz() {
+export function Raiz({ opciones }: { opciones?: Parameters<typeof main>[0] } = {}) {
   const [arranque, setArranque] = useState<Arranque | null>(null);
   useEffect(() => {
     let vigente = true;
-    main().then((listo) => {
+    main(opciones).then((listo) => {
       if (vigente) setArranque(listo);
     });
     return () => {
       vigente = false;
     };
+    // Start-up runs once, with what the first render was given.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!arranque) return null;
   return <TervanaClientesApp repositorio={arranque.repositorio} gestor={arranque.gestor} />;
@@ -103,7 +105,7 @@ export function TervanaClientesApp({
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
         <NavigationContainer
           theme={_temaNavegacion}

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { CORREO, abrirSinSesion, entrar, revisarAccesibilidad, vigilarConsola } from './ayuda';
+
+test('the app opens signed out, in Spanish, with no console error', async ({ page }) => {
+  const sinErrores = vigilarConsola(page);
+  await abrirSinSesion(page);
+  await expect(page).toHaveTitle('Tervana velura');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es-MX');
+  const fondo = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(fondo).toBe('rgb(255, 255, 255)');
+  await revisarAccesibilidad(page);
+  sinErrores();
+});
+
+test('the session survives a reload and nothing is stored in clear', async ({ page, context }) => {
+  await entrar(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toHaveCount(0);
+
+  const guardado = await page.evaluate(async () => {
+    const textos: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const clave = localStorage.key(i)!;
+      textos.push(clave, localStorage.getItem(clave) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const clave = sessionStorage.key(i)!;
+      textos.push(clave, sessionStorage.getItem(clave) ?? '');
+    }
+    const decodificar = new TextDecoder();
+    const aTexto = (valor: unknown): string => {
+      if (valor instanceof ArrayBuffer) return decodificar.decode(valor);
+      if (ArrayBuffer.isView(valor)) return decodificar.decode(valor as Uint8Array);
+      if (valor && typeof valor === 'object') return Object.values(valor).map(aTexto).join('|');
+      return String(valor);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const base: IDBDatabase = await new Promise((resolver, rechazar) => {
+        const pedido = indexedDB.open(name!);
+        pedido.onsuccess = () => resolver(pedido.result);
+        pedido.onerror = () => rechazar(pedido.error);
+      });
+      for (const tienda of Array.from(base.objectStoreNames)) {
+        const valores: unknown[] = await new Promise((resolver, rechazar) => {
+          const pedido = base.transaction(tienda).objectStore(tienda).getAll();
+          pedido.onsuccess = () => resolver(pedido.result);
+          pedido.onerror = () => rechazar(pedido.error);
+        });
+        textos.push(...valores.map(aTexto));
+      }
+      base.close();
+    }
+    return { textos, cookies: document.cookie };
+  });
+  const todo = guardado.textos.join('\n') + guardado.cookies;
+  expect(todo).not.toContain(CORREO);
+  expect(todo).not.toContain('ficticio');
+  expect(todo).not.toContain('Residente');
+  expect(await context.cookies()).toEqual([]);
+});

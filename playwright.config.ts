@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buscarChromium } = require('./scripts/chromium.js');
+
+const PUERTO = 8090;
+const chromium = buscarChromium();
+if (!chromium) {
+  throw new Error(
+    'No Chromium found. Install one (on Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PUERTO}`,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  webServer: {
+    command: `node scripts/servir.js dist ${PUERTO}`,
+    url: `http://127.0.0.1:${PUERTO}`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,149 @@
+// The settings tab: who is signed in, the chat with the administration and
+// signing out after a confirmation. The root view swaps the screen itself once
+// the session manager has closed the session.
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+
+import type { GestorSesion } from '../datos/sesion';
+import { Icono, type NombreIcono } from '../iconos';
+import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
+
+export function Configuracion({ gestor }: { gestor: GestorSesion }) {
+  const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
+  const cuenta = useSyncExternalStore(escuchar, () => gestor.cuenta);
+  const contacto = useContactoAdministracion();
+  const { preguntar, dialogo } = _usePreguntaCerrar();
+
+  const nombre = cuenta?.nombre?.trim() ? cuenta.nombre : 'Tu cuenta';
+
+  async function _cerrarSesion() {
+    const respuesta = await preguntar();
+    if (respuesta !== true) return;
+    await gestor.cerrar();
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={estilos.lista}>
+        <Text variant="headlineSmall" accessibilityRole="header" style={peso(800)}>
+          Configuración
+        </Text>
+        <View style={estilos.hueco} />
+        <View style={estilos.cajaCuenta}>
+          <List.Item
+            title={nombre}
+            titleStyle={[peso(700), estilos.titulo]}
+            description={cuenta?.correo ?? ''}
+            descriptionStyle={estilos.subtitulo}
+            left={({ style }) => (
+              <View style={[style, estilos.avatar]}>
+                <Icono nombre="person" tamano={24} color={morado} />
+              </View>
+            )}
+          />
+        </View>
+        <View style={estilos.hueco} />
+        <List.Item
+          title="Contacta a la administración"
+          titleStyle={estilos.titulo}
+          description={`WhatsApp ${contacto.numeroLocal}`}
+          descriptionStyle={estilos.subtitulo}
+          left={({ style }) => _icono('chat_outlined', style)}
+          onPress={() => void contacto.abrir()}
+          accessibilityRole="button"
+        />
+        <List.Item
+          title="Cerrar sesión"
+          titleStyle={estilos.titulo}
+          left={({ style }) => _icono('logout', style)}
+          onPress={() => void _cerrarSesion()}
+          accessibilityRole="button"
+        />
+      </ScrollView>
+      {dialogo}
+      {contacto.avisos}
+    </>
+  );
+}
+
+function _icono(nombre: NombreIcono, style: object) {
+  return (
+    <View style={[style, estilos.icono]}>
+      <Icono nombre={nombre} tamano={24} color={tinta} />
+    </View>
+  );
+}
+
+/**
+ * The sign-out confirmation as a promise: true for "Cerrar sesión", false for
+ * "Cancelar", null when dismissed by a tap outside or the back control.
+ */
+function _usePreguntaCerrar() {
+  const [abierto, setAbierto] = useState(false);
+  const pendiente = useRef<((respuesta: boolean | null) => void) | null>(null);
+
+  const preguntar = useCallback(
+    () =>
+      new Promise<boolean | null>((resolver) => {
+        pendiente.current?.(null);
+        pendiente.current = resolver;
+        setAbierto(true);
+      }),
+    [],
+  );
+
+  const responder = useCallback((respuesta: boolean | null) => {
+    setAbierto(false);
+    const resolver = pendiente.current;
+    pendiente.current = null;
+    resolver?.(respuesta);
+  }, []);
+
+  const dialogo = (
+    <Portal>
+      <Dialog visible={abierto} onDismiss={() => responder(null)}>
+        <Dialog.Title>Cerrar sesión</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">¿Quieres cerrar tu sesión en este teléfono?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => responder(false)}>
+            Cancelar
+          </Button>
+          <Button mode="contained" onPress={() => responder(true)}>
+            Cerrar sesión
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  return { preguntar, dialogo };
+}
+
+const estilos = StyleSheet.create({
+  lista: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
+  hueco: { height: 16 },
+  cajaCuenta: { borderRadius: 16, backgroundColor: lilaClaro, overflow: 'hidden' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: lila,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icono: { justifyContent: 'center' },
+  titulo: { color: tinta },
+  subtitulo: { color: grisTexto },
+});
+
+// ---- TEMPORARY ADAPTER: replace by the contact module's own API once it lands.
+function useContactoAdministracion() {
+  return {
+    numeroLocal: '55 0000 0000',
+    abrir: async () => {},
+    avisos: null,
+  };
+}
