@@ -52,11 +52,28 @@ test('the session survives a reload and nothing is stored in clear', async ({ pa
       }
       base.close();
     }
-    return { textos, cookies: document.cookie };
+    const llave: CryptoKey = await new Promise((resolver, rechazar) => {
+      const pedido = indexedDB.open('tervana-almacen');
+      pedido.onerror = () => rechazar(pedido.error);
+      pedido.onsuccess = () => {
+        const leer = pedido.result.transaction('llaves').objectStore('llaves').get('principal');
+        leer.onsuccess = () => {
+          pedido.result.close();
+          resolver(leer.result);
+        };
+      };
+    });
+    const exportable = await crypto.subtle.exportKey('raw', llave).then(
+      () => true,
+      () => false,
+    );
+    return { textos, cookies: document.cookie, extraible: llave.extractable, exportable };
   });
   const todo = guardado.textos.join('\n') + guardado.cookies;
   expect(todo).not.toContain(CORREO);
   expect(todo).not.toContain('ficticio');
   expect(todo).not.toContain('Residente');
   expect(await context.cookies()).toEqual([]);
+  expect(guardado.extraible).toBe(false);
+  expect(guardado.exportable).toBe(false);
 });

@@ -28,8 +28,10 @@ function leerCrudo(): Promise<Record<string, unknown>> {
   });
 }
 
+// A reload and the key's non-extractability are checked in Chromium: Node's
+// CryptoKey does not survive fake-indexeddb's clone.
 describe('the web store', () => {
-  test('keeps values across store objects, as a reload would', async () => {
+  test('reads back what it wrote, through any store object', async () => {
     await crearAlmacen().escribir('cuenta', '{"correo":"ana@correo.mx"}');
     expect(await crearAlmacen().leer('cuenta')).toBe('{"correo":"ana@correo.mx"}');
     expect(await crearAlmacen().leer('nada')).toBeNull();

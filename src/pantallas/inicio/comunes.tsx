@@ -1,0 +1,93 @@
+// Pieces shared by every card of the home screen. The folder is one unit:
+// names with a leading underscore are private to it, and only index.tsx is
+// imported from outside.
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+import type { RepositorioEjemplos } from '../../datos/repositorio';
+import { Icono, type NombreIcono } from '../../iconos';
+import { lila, morado } from '../../tema';
+
+/** What the home screen asks of the repository. */
+export type FuenteInicio = Pick<
+  RepositorioEjemplos,
+  'propiedades' | 'resumen' | 'lecturas' | 'fotoLectura'
+>;
+
+export function _Tarjeta({
+  fondo,
+  relleno,
+  children,
+  style,
+}: {
+  fondo: string;
+  relleno: number;
+  children: ReactNode;
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[estilos.tarjeta, { backgroundColor: fondo, padding: relleno }, style]}>
+      {children}
+    </View>
+  );
+}
+
+export function _IconoCircular({ icono, diametro }: { icono: NombreIcono; diametro: number }) {
+  return (
+    <View
+      style={[
+        estilos.disco,
+        { width: diametro, height: diametro, borderRadius: diametro / 2 },
+      ]}
+    >
+      <Icono nombre={icono} tamano={diametro / 2} color={morado} />
+    </View>
+  );
+}
+
+/**
+ * Shows its child at its natural width, shrunk uniformly when that is wider
+ * than the space given; never enlarged. Sits at the left.
+ */
+export function _AjustarAncho({ children }: { children: ReactNode }) {
+  const [disponible, setDisponible] = useState(0);
+  const [natural, setNatural] = useState({ ancho: 0, alto: 0 });
+  const escala =
+    disponible > 0 && natural.ancho > disponible ? disponible / natural.ancho : 1;
+
+  return (
+    <View
+      style={[
+        estilos.ajuste,
+        escala < 1 && natural.alto > 0 ? { height: natural.alto * escala } : null,
+      ]}
+      onLayout={(e: LayoutChangeEvent) => setDisponible(e.nativeEvent.layout.width)}
+    >
+      <View
+        style={[estilos.natural, escala < 1 ? { transform: [{ scale: escala }] } : null]}
+        onLayout={(e: LayoutChangeEvent) => {
+          const { width, height } = e.nativeEvent.layout;
+          setNatural((previo) =>
+            previo.ancho === width && previo.alto === height ? previo : { ancho: width, alto: height },
+          );
+        }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { borderRadius: 16, borderWidth: 1, borderColor: lila },
+  disco: { backgroundColor: lila, alignItems: 'center', justifyContent: 'center' },
+  // Yoga lets a row's child take its natural width only under a scrolling
+  // overflow; on the web a flex item that does not shrink already does.
+  ajuste: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    overflow: Platform.OS === 'web' ? 'hidden' : 'scroll',
+  },
+  // Laid out at its own width, whatever room the parent has.
+  natural: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', transformOrigin: 'left top' },
+});
