@@ -106,46 +106,49 @@ export function TervanaClientesApp({
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
-        <NavigationContainer
-          theme={_temaNavegacion}
-          documentTitle={{ formatter: () => TITULO_APP }}
-        >
-          <Stack.Navigator
-            initialRouteName="Raiz"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      {/* One landmark around everything, dialogs included, for screen readers on the web. */}
+      <View role="main" style={estilos.raiz}>
+        <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
+          <NavigationContainer
+            theme={_temaNavegacion}
+            documentTitle={{ formatter: () => TITULO_APP }}
           >
-            <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
-              {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
-            </Stack.Screen>
-            <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
-              {() => <PantallaRecuperar gestor={gestor} />}
-            </Stack.Screen>
-            <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
-              {() => <PantallaRegistro gestor={gestor} />}
-            </Stack.Screen>
-            <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
-              {({ route }) => (
-                <PantallaCodigo
-                  gestor={gestor}
-                  proposito={route.params.proposito}
-                  enviado={
-                    new CodigoEnviado({
-                      correo: route.params.correo,
-                      vigenciaSegundos: route.params.vigenciaSegundos,
-                    })
-                  }
-                />
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
-              {({ route }) => (
-                <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+            <Stack.Navigator
+              initialRouteName="Raiz"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+            >
+              <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
+                {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
+              </Stack.Screen>
+              <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
+                {() => <PantallaRecuperar gestor={gestor} />}
+              </Stack.Screen>
+              <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
+                {() => <PantallaRegistro gestor={gestor} />}
+              </Stack.Screen>
+              <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
+                {({ route }) => (
+                  <PantallaCodigo
+                    gestor={gestor}
+                    proposito={route.params.proposito}
+                    enviado={
+                      new CodigoEnviado({
+                        correo: route.params.correo,
+                        vigenciaSegundos: route.params.vigenciaSegundos,
+                      })
+                    }
+                  />
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
+                {({ route }) => (
+                  <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -172,5 +175,6 @@ function PuertaSesion({
 }
 
 const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

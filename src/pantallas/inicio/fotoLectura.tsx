@@ -1,0 +1,130 @@
+// The meter photo of the shown reading as a thumbnail that opens it full
+// screen. It loads again only when the reading itself changes, and keeps the
+// previous photo on screen while a new one loads.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useId, useRef, useState } from 'react';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Lectura } from '../../datos/modelos';
+import { Icono } from '../../iconos';
+import type { Rutas } from '../../navegacion';
+import { formatoFecha, moradoMedio } from '../../tema';
+import { crearMiniatura, type ImagenLista } from '../imagen';
+import type { FuenteInicio } from './comunes';
+
+const _ANCHO = 120;
+const _ALTO = 72;
+
+type _Foto = { bytes: Uint8Array; miniatura: ImagenLista };
+
+/** The thumbnail's decode width in device pixels. */
+export function anchoMiniaturaPx(): number {
+  return Math.round(PixelRatio.get() * _ANCHO);
+}
+
+/** Bytes and thumbnail of a reading's photo, or null: never fails. */
+async function _cargar(
+  repositorio: FuenteInicio,
+  idPropiedad: number,
+  lectura: Lectura,
+): Promise<_Foto | null> {
+  if (!lectura.tieneFoto) return null;
+  try {
+    const bytes = await repositorio.fotoLectura(idPropiedad, lectura.idLectura);
+    if (!bytes || bytes.length === 0) return null;
+    return { bytes, miniatura: await crearMiniatura(bytes, anchoMiniaturaPx()) };
+  } catch {
+    return null;
+  }
+}
+
+export function _FotoLectura({
+  idPropiedad,
+  lectura,
+  repositorio,
+}: {
+  idPropiedad: number;
+  lectura: Lectura;
+  repositorio: FuenteInicio;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
+  const [foto, setFoto] = useState<_Foto | null>(null);
+  const [ilegible, setIlegible] = useState<ImagenLista | null>(null);
+  const ultima = useRef(0);
+  const vigente = useRef(true);
+  const idDescripcion = useId();
+
+  // What the load reads, current at the moment the reading changes.
+  const entrada = useRef({ repositorio, idPropiedad, lectura });
+  entrada.current = { repositorio, idPropiedad, lectura };
+
+  useEffect(() => {
+    vigente.current = true;
+    return () => {
+      vigente.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const numero = ++ultima.current;
+    const { repositorio: fuente, idPropiedad: id, lectura: actual } = entrada.current;
+    _cargar(fuente, id, actual).then((resultado) => {
+      if (!vigente.current || numero !== ultima.current) {
+        resultado?.miniatura.liberar();
+        return;
+      }
+      setFoto(resultado);
+    });
+  }, [lectura.idLectura]);
+
+  // Each thumbnail is freed once another replaces it or the piece goes away.
+  useEffect(() => () => foto?.miniatura.liberar(), [foto]);
+
+  if (!foto || ilegible === foto.miniatura) {
+    return (
+      <View
+        style={estilos.caja}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Sin foto del medidor"
+      >
+        <Icono nombre="gas_meter_outlined" tamano={72} color={moradoMedio} />
+      </View>
+    );
+  }
+
+  const { bytes, miniatura } = foto;
+  const web = Platform.OS === 'web';
+  return (
+    <Pressable
+      onPress={() =>
+        navigation.push('Foto', { titulo: `Lectura del ${formatoFecha.format(lectura.fecha)}`, bytes })
+      }
+      accessibilityRole="button"
+      accessibilityLabel="Foto del medidor"
+      accessibilityHint="Abre la foto en pantalla completa"
+      aria-describedby={web ? idDescripcion : undefined}
+    >
+      <Image
+        source={{ uri: miniatura.uri }}
+        style={estilos.miniatura}
+        contentFit="cover"
+        onError={() => setIlegible(miniatura)}
+        accessible={false}
+      />
+      {web ? (
+        <Text nativeID={idDescripcion} style={estilos.oculto}>
+          Abre la foto en pantalla completa
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caja: { width: _ANCHO, height: _ALTO, alignItems: 'center', justifyContent: 'center' },
+  miniatura: { width: _ANCHO, height: _ALTO, borderRadius: 12 },
+  oculto: { display: 'none' },
+});

@@ -1,0 +1,191 @@
+// The reading cards: the main card with the odometer and the meter photo, the
+// receipt's initial and final readings side by side, and the notice for a
+// department that has no receipt yet.
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Lectura, Resumen } from '../../datos/modelos';
+import type { NombreIcono } from '../../iconos';
+import {
+  blanco,
+  formatoM3,
+  grisTexto,
+  lila,
+  lilaClaro,
+  morado,
+  peso,
+  textoFechaLectura,
+  tinta,
+} from '../../tema';
+import { _AjustarAncho, _IconoCircular, _Tarjeta, type FuenteInicio } from './comunes';
+import { _FotoLectura } from './fotoLectura';
+
+const _RAYA = '—';
+
+/**
+ * The odometer's wheels for a value in cubic metres: rounded to thousandths
+ * (half away from zero, as the shared m³ format does), the integer part
+ * filled with zeros to five digits and never cut. A negative value keeps its
+ * sign as one more integer wheel; a value with no decimal form shows dashes.
+ */
+export function digitosOdometro(valor: number): { entero: string; fraccion: string } {
+  if (!Number.isFinite(valor)) return { entero: '-----', fraccion: '---' };
+  const texto = formatoM3.format(valor).replace(/,/g, '');
+  const negativo = texto.startsWith('-');
+  const [entero, fraccion] = (negativo ? texto.slice(1) : texto).split('.');
+  return { entero: (negativo ? '-' : '') + entero.padStart(5, '0'), fraccion };
+}
+
+/** What a screen reader says for the odometer: one number with its unit. */
+export function textoOdometro(valor: number): string {
+  return Number.isFinite(valor)
+    ? `${formatoM3.format(valor)} metros cúbicos`
+    : 'Lectura sin valor numérico';
+}
+
+export function _TarjetaLecturaPrincipal({
+  resumen,
+  repositorio,
+}: {
+  resumen: Resumen;
+  repositorio: FuenteInicio;
+}) {
+  const reciente = resumen.lecturaMasReciente;
+  // Only shown when the summary has a final reading.
+  const lectura = (reciente ?? resumen.lecturaFinal) as Lectura;
+  return (
+    <_Tarjeta fondo={lilaClaro} relleno={16}>
+      <View style={estilos.fila}>
+        <_FotoLectura
+          idPropiedad={resumen.propiedad.idPropiedad}
+          lectura={lectura}
+          repositorio={repositorio}
+        />
+        <View style={estilos.separador} />
+        <View style={estilos.columna}>
+          <Text variant="titleMedium" style={peso(800)}>
+            {reciente ? 'Lectura más reciente' : 'Lectura del recibo'}
+          </Text>
+          <_Odometro valor={lectura.lecturaM3} />
+          <Text variant="bodySmall" style={estilos.gris}>
+            {textoFechaLectura(lectura)}
+          </Text>
+          <Text variant="bodySmall" style={estilos.gris}>
+            {`Medidor: ${resumen.propiedad.medidor}`}
+          </Text>
+        </View>
+      </View>
+    </_Tarjeta>
+  );
+}
+
+export function _Odometro({ valor }: { valor: number }) {
+  const { entero, fraccion } = digitosOdometro(valor);
+  return (
+    <View
+      accessible
+      accessibilityLabel={textoOdometro(valor)}
+      accessibilityRole={Platform.OS === 'web' ? 'image' : 'text'}
+      style={estilos.odometro}
+    >
+      <_AjustarAncho>
+        <View style={estilos.ruedas} aria-hidden>
+          {[...entero].map((digito, i) => (
+            <_Digito key={`e${i}`} digito={digito} decimal={false} />
+          ))}
+          {[...fraccion].map((digito, i) => (
+            <_Digito key={`f${i}`} digito={digito} decimal />
+          ))}
+          <Text variant="titleMedium" style={[peso(700), estilos.unidad]}>
+            m³
+          </Text>
+        </View>
+      </_AjustarAncho>
+    </View>
+  );
+}
+
+function _Digito({ digito, decimal }: { digito: string; decimal: boolean }) {
+  return (
+    <View style={[estilos.rueda, decimal ? estilos.ruedaDecimal : estilos.ruedaEntera]}>
+      <Text
+        variant="titleLarge"
+        style={[peso(700), { color: decimal ? blanco : tinta }]}
+        allowFontScaling={false}
+      >
+        {digito}
+      </Text>
+    </View>
+  );
+}
+
+export function _TarjetaLectura({
+  titulo,
+  icono,
+  lectura,
+}: {
+  titulo: string;
+  icono: NombreIcono;
+  lectura: Lectura | null;
+}) {
+  return (
+    <_Tarjeta fondo={blanco} relleno={12} style={estilos.mitad}>
+      <View style={estilos.columna}>
+        <View style={estilos.encabezadoChico}>
+          <_IconoCircular icono={icono} diametro={36} />
+          <Text variant="titleSmall" style={[peso(700), estilos.tituloChico]}>
+            {titulo}
+          </Text>
+        </View>
+        <_AjustarAncho>
+          <Text variant="titleLarge" style={peso(800)} numberOfLines={1}>
+            {lectura ? formatoM3.format(lectura.lecturaM3) : _RAYA}
+            <Text variant="bodyMedium">{' m³'}</Text>
+          </Text>
+        </_AjustarAncho>
+        <Text variant="bodySmall" style={[estilos.gris, estilos.lineaFecha]}>
+          {lectura ? textoFechaLectura(lectura) : ''}
+        </Text>
+      </View>
+    </_Tarjeta>
+  );
+}
+
+export function _SinRecibo() {
+  return (
+    <_Tarjeta fondo={lilaClaro} relleno={16}>
+      <View style={estilos.fila}>
+        <_IconoCircular icono="receipt_long_outlined" diametro={48} />
+        <Text variant="bodyMedium" style={estilos.aviso}>
+          Este departamento todavía no tiene recibos. Tu consumo aparecerá aquí con tu primer
+          recibo.
+        </Text>
+      </View>
+    </_Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  separador: { width: 1, height: 80, backgroundColor: lila, marginHorizontal: 12 },
+  columna: { flex: 1, alignItems: 'flex-start', alignSelf: 'stretch', justifyContent: 'center' },
+  gris: { color: grisTexto },
+  odometro: { alignSelf: 'stretch', marginVertical: 4 },
+  ruedas: { flexDirection: 'row', alignItems: 'center' },
+  rueda: {
+    width: 24,
+    height: 34,
+    borderRadius: 4,
+    marginRight: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ruedaEntera: { backgroundColor: blanco },
+  ruedaDecimal: { backgroundColor: morado },
+  unidad: { marginLeft: 4 },
+  mitad: { flex: 1 },
+  encabezadoChico: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  tituloChico: { flex: 1, marginLeft: 8 },
+  lineaFecha: { minHeight: 16 },
+  aviso: { flex: 1, marginLeft: 12 },
+});
