@@ -23,7 +23,9 @@ import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
+import { AreaAvisos } from './avisos';
 import { iconoPaper } from './iconos';
+import { marcar } from './marcas';
 import type { Rutas } from './navegacion';
 import { PantallaCodigo } from './pantallas/cuenta/codigo';
 import { PantallaLogin } from './pantallas/cuenta/login';
@@ -65,7 +67,13 @@ export async function main(
  * Registered at once when the bundle loads; draws nothing until `main` has
  * finished, so the launch screen covers start-up.
  */
-export function Raiz({ opciones }: { opciones?: Parameters<typeof main>[0] } = {}) {
+export function Raiz({
+  opciones,
+}: {
+  // Tests hand in fakes; the platform passes its own initial props.
+  opciones?: Parameters<typeof main>[0];
+  [propiedad: string]: unknown;
+}) {
   const [arranque, setArranque] = useState<Arranque | null>(null);
   useEffect(() => {
     let vigente = true;
@@ -100,6 +108,7 @@ export function TervanaClientesApp({
 
   useLayoutEffect(() => {
     requestAnimationFrame(() => {
+      marcar('primer-cuadro');
       SplashScreen.hideAsync().catch(() => {});
     });
   }, []);
@@ -109,44 +118,46 @@ export function TervanaClientesApp({
       {/* One landmark around everything, dialogs included, for screen readers on the web. */}
       <View role="main" style={estilos.raiz}>
         <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
-          <NavigationContainer
-            theme={_temaNavegacion}
-            documentTitle={{ formatter: () => TITULO_APP }}
-          >
-            <Stack.Navigator
-              initialRouteName="Raiz"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+          <AreaAvisos>
+            <NavigationContainer
+              theme={_temaNavegacion}
+              documentTitle={{ formatter: () => TITULO_APP }}
             >
-              <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
-                {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
-              </Stack.Screen>
-              <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
-                {() => <PantallaRecuperar gestor={gestor} />}
-              </Stack.Screen>
-              <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
-                {() => <PantallaRegistro gestor={gestor} />}
-              </Stack.Screen>
-              <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
-                {({ route }) => (
-                  <PantallaCodigo
-                    gestor={gestor}
-                    proposito={route.params.proposito}
-                    enviado={
-                      new CodigoEnviado({
-                        correo: route.params.correo,
-                        vigenciaSegundos: route.params.vigenciaSegundos,
-                      })
-                    }
-                  />
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
-                {({ route }) => (
-                  <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="Raiz"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+              >
+                <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
+                  {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
+                </Stack.Screen>
+                <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
+                  {() => <PantallaRecuperar gestor={gestor} />}
+                </Stack.Screen>
+                <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
+                  {() => <PantallaRegistro gestor={gestor} />}
+                </Stack.Screen>
+                <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
+                  {({ route }) => (
+                    <PantallaCodigo
+                      gestor={gestor}
+                      proposito={route.params.proposito}
+                      enviado={
+                        new CodigoEnviado({
+                          correo: route.params.correo,
+                          vigenciaSegundos: route.params.vigenciaSegundos,
+                        })
+                      }
+                    />
+                  )}
+                </Stack.Screen>
+                <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
+                  {({ route }) => (
+                    <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
+                  )}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AreaAvisos>
         </PaperProvider>
       </View>
     </SafeAreaProvider>

@@ -1,3 +1,5 @@
+import { ahora, medir } from '../marcas';
+
 // Account-side records, the error vocabulary of the account service and the
 // simulated service that answers every account operation in test mode.
 
@@ -202,7 +204,13 @@ export const TOKEN_ACCESO_SIMULADO = 'ficticio';
 export const NOMBRE_POR_DEFECTO = 'Residente de Ejemplo';
 
 function _esperar(ms: number): Promise<void> {
-  return new Promise((resolver) => setTimeout(resolver, ms));
+  const inicio = ahora();
+  return new Promise((resolver) =>
+    setTimeout(() => {
+      medir('retraso-simulado', inicio);
+      resolver();
+    }, ms),
+  );
 }
 
 export class CuentaSimulada implements ServicioCuenta {

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AreaAvisos } from '../avisos';
 import { iconoPaper } from '../iconos';
 import { temaTervana } from '../tema';
 
@@ -19,7 +20,7 @@ export function Proveedores({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={_metricas}>
       <PaperProvider theme={temaTervana()} settings={{ icon: iconoPaper }}>
-        {children}
+        <AreaAvisos>{children}</AreaAvisos>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,19 +1,163 @@
+// The signed-out branch of the root gate: e-mail and password, with the ways
+// to recovery, to registration and to confirming an unconfirmed address.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { useForm } from 'react-hook-form';
 
+import {
+  CONTRASENA_EQUIVOCADA,
+  CORREO_SIN_CONFIRMAR,
+  ErrorApi,
+  PropositoCodigo,
+} from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
+import type { Rutas } from '../../navegacion';
+import { grisTexto } from '../../tema';
+import {
+  AvisoSimulado,
+  BotonPrincipal,
+  Campo,
+  Formulario,
+  MarcoCuenta,
+  MensajeError,
+  mensajeDe,
+  useAbrirCodigo,
+  useMontado,
+  usePregunta,
+  validarCorreo,
+} from './comunes';
 
-// Signed-out branch of the root gate.
-export function PantallaLogin(_props: { gestor: GestorSesion }) {
+type Valores = { correo: string; contrasena: string };
+
+const _AVISO =
+  'Entra con cualquier correo y una contraseña de 8 o más caracteres. ' +
+  CORREO_SIN_CONFIRMAR +
+  ' simula un correo sin confirmar y la contraseña "' +
+  CONTRASENA_EQUIVOCADA +
+  '" un error.';
+
+function _validarContrasena(valor: string | undefined): string | null {
+  return valor ? null : 'Escribe tu contraseña';
+}
+
+export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
+  const montado = useMontado();
+  const abrirCodigo = useAbrirCodigo();
+  const [preguntar, dialogo] = usePregunta();
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { control, handleSubmit, setFocus } = useForm<Valores>({
+    mode: 'onChange',
+    defaultValues: { correo: '', contrasena: '' },
+  });
+  const servicio = gestor.servicio;
+
+  const ofrecerConfirmar = async (correo: string) => {
+    if (!montado.current) return;
+    const respuesta = await preguntar({
+      titulo: 'Confirma tu correo',
+      contenido: `Todavía no confirmas ${correo}. ¿Te mandamos un código nuevo?`,
+      no: 'Ahora no',
+      si: 'Mandar código',
+    });
+    if (respuesta !== true || !montado.current) return;
+    setOcupado(true);
+    try {
+      const enviado = await servicio.reenviarCodigo(correo);
+      if (!montado.current) return;
+      // Stays busy underneath while the code screen is open.
+      await abrirCodigo(PropositoCodigo.registro, enviado);
+    } catch (falla) {
+      if (montado.current) setError(mensajeDe(falla));
+    }
+    if (montado.current) setOcupado(false);
+  };
+
+  const entrar = async ({ correo, contrasena }: Valores) => {
+    setOcupado(true);
+    setError(null);
+    const direccion = correo.trim();
+    try {
+      const sesion = await servicio.login(direccion, contrasena);
+      await gestor.guardar(sesion);
+      if (montado.current) setOcupado(false);
+    } catch (falla) {
+      if (falla instanceof ErrorApi && falla.codigo === 'CORREO_NO_VERIFICADO') {
+        if (montado.current) setOcupado(false);
+        await ofrecerConfirmar(direccion);
+        return;
+      }
+      if (montado.current) {
+        setError(mensajeDe(falla));
+        setOcupado(false);
+      }
+    }
+  };
+
   return (
-    <View style={estilos.centro}>
-      <Text variant="headlineSmall" accessibilityRole="header">
-        Inicia sesión
-      </Text>
-    </View>
+    <MarcoCuenta
+      titulo="Inicia sesión"
+      subtitulo="Consulta tu consumo, tus recibos y cómo pagar."
+      conBarra={false}
+    >
+      <Formulario>
+        <Campo
+          control={control}
+          name="correo"
+          etiqueta="Correo"
+          icono="mail_outline"
+          teclado="correo"
+          validador={validarCorreo}
+          accion="siguiente"
+          autocompletado="email"
+          alEnviar={() => setFocus('contrasena')}
+        />
+        <Campo
+          control={control}
+          name="contrasena"
+          etiqueta="Contraseña"
+          icono="lock_outline"
+          esContrasena
+          validador={_validarContrasena}
+          accion="listo"
+          autocompletado="password"
+        />
+      </Formulario>
+      <Button
+        style={estilos.olvido}
+        disabled={ocupado}
+        onPress={() => navigation.push('Recuperar')}
+      >
+        ¿Olvidaste tu contraseña?
+      </Button>
+      <MensajeError texto={error} />
+      <BotonPrincipal texto="Entrar" ocupado={ocupado} alPresionar={handleSubmit(entrar)} />
+      <View style={estilos.registro}>
+        <Text variant="bodyMedium" style={estilos.pregunta}>
+          ¿No tienes cuenta?
+        </Text>
+        <Button disabled={ocupado} onPress={() => navigation.push('Registro')}>
+          Regístrate
+        </Button>
+      </View>
+      <AvisoSimulado texto={_AVISO} />
+      {dialogo}
+    </MarcoCuenta>
   );
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  olvido: { alignSelf: 'flex-end', marginBottom: 8 },
+  registro: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  pregunta: { color: grisTexto },
 });

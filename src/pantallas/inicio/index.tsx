@@ -1,0 +1,322 @@
+// The home tab: the chosen department's readings and consumption as a column
+// of cards. Every reload replaces the pending load; only the most recent one
+// decides the screen, and until it finishes the previous outcome stays up.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
+import { Icono } from '../../iconos';
+import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
+import { _Columna } from './columna';
+import { _IconoCircular, type FuenteInicio } from './comunes';
+import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
+import { _Historial } from './historial';
+import { _SinRecibo, _TarjetaLectura, _TarjetaLecturaPrincipal } from './lecturas';
+
+export type { FuenteInicio } from './comunes';
+export { textoVariacion } from './consumo';
+export { digitosOdometro, textoOdometro } from './lecturas';
+export { anchoMiniaturaPx } from './fotoLectura';
+
+type _DatosInicio = { propiedades: Propiedad[]; resumen: Resumen; lecturas: Lectura[] };
+
+type _Resultado = { datos: _DatosInicio } | { error: unknown };
+
+const _HISTORIAL = 4;
+
+async function _cargar(repositorio: FuenteInicio, idPropiedad: number | null): Promise<_DatosInicio> {
+  const propiedades = await repositorio.propiedades();
+  // A picked id is used even when the new list no longer holds it.
+  const id = idPropiedad ?? propiedades[0]?.idPropiedad;
+  if (id === undefined) throw new Error('La cuenta no tiene propiedades');
+  const [resumen, pagina] = await Promise.all([repositorio.resumen(id), repositorio.lecturas(id)]);
+  return { propiedades, resumen, lecturas: pagina.lecturas.slice(0, _HISTORIAL) };
+}
+
+type _Hoja = {
+  propiedades: Propiedad[];
+  idActual: number;
+  responder: (id: number | null) => void;
+};
+
+export function Inicio({
+  repositorio,
+  alVerMas,
+}: {
+  repositorio: FuenteInicio;
+  alVerMas: () => void;
+}) {
+  const [resultado, setResultado] = useState<_Resultado | null>(null);
+  const [idPropiedad, setIdPropiedad] = useState<number | null>(null);
+  const [refrescando, setRefrescando] = useState(false);
+  const [hoja, setHoja] = useState<_Hoja | null>(null);
+  const ultima = useRef(0);
+  const montado = useRef(true);
+  const elegida = useRef<number | null>(null);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  /** Starts a load that becomes the most recent; resolves when it has finished. */
+  const recargar = useCallback(
+    (id: number | null): Promise<void> => {
+      const numero = ++ultima.current;
+      const decide = () => montado.current && numero === ultima.current;
+      return _cargar(repositorio, id).then(
+        (datos) => {
+          if (decide()) setResultado({ datos });
+        },
+        (error: unknown) => {
+          if (decide()) setResultado({ error });
+        },
+      );
+    },
+    [repositorio],
+  );
+
+  useEffect(() => {
+    void recargar(null);
+    // The first load belongs to the screen's creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function _seleccionar(id: number) {
+    elegida.current = id;
+    setIdPropiedad(id);
+    void recargar(id);
+  }
+
+  function _elegirPropiedad(propiedades: Propiedad[], idActual: number): Promise<number | null> {
+    return new Promise((resolver) => {
+      setHoja({
+        propiedades,
+        idActual,
+        responder: (id) => {
+          setHoja(null);
+          resolver(id);
+        },
+      });
+    });
+  }
+
+  async function _alPulsarSelector(propiedades: Propiedad[], idActual: number) {
+    const id = await _elegirPropiedad(propiedades, idActual);
+    if (!montado.current || id === null || id === idActual) return;
+    _seleccionar(id);
+  }
+
+  async function _alRefrescar() {
+    setRefrescando(true);
+    await recargar(elegida.current);
+    if (montado.current) setRefrescando(false);
+  }
+
+  if (resultado === null) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator size="large" color={morado} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+
+  if ('error' in resultado) {
+    return <_Error alReintentar={() => void recargar(elegida.current)} />;
+  }
+
+  const { propiedades, resumen, lecturas } = resultado.datos;
+  const varias = propiedades.length > 1;
+  // idPropiedad mirrors `elegida` for rendering; the ref serves the callbacks.
+  void idPropiedad;
+
+  return (
+    <>
+      <_Columna refrescando={refrescando} alRefrescar={() => void _alRefrescar()}>
+        <_Encabezado />
+        <_SelectorPropiedad
+          propiedad={resumen.propiedad}
+          varias={varias}
+          alPulsar={() => void _alPulsarSelector(propiedades, resumen.propiedad.idPropiedad)}
+        />
+        {resumen.lecturaFinal === null ? (
+          <_SinRecibo />
+        ) : (
+          <>
+            <_TarjetaLecturaPrincipal resumen={resumen} repositorio={repositorio} />
+            <View style={estilos.par}>
+              <_TarjetaLectura
+                titulo="Lectura inicial"
+                icono="calendar_month_outlined"
+                lectura={resumen.lecturaInicial}
+              />
+              <_TarjetaLectura
+                titulo="Lectura final"
+                icono="event_available_outlined"
+                lectura={resumen.lecturaFinal}
+              />
+            </View>
+            <_TarjetaConsumo resumen={resumen} />
+            {resumen.consumoDesdeReciboM3 !== null ? (
+              <_TarjetaConsumoDesdeRecibo
+                consumoM3={resumen.consumoDesdeReciboM3}
+                lectura={resumen.lecturaMasReciente}
+              />
+            ) : null}
+          </>
+        )}
+        <_Historial lecturas={lecturas} alVerMas={alVerMas} />
+      </_Columna>
+      <_HojaPropiedades hoja={hoja} />
+    </>
+  );
+}
+
+function _Encabezado() {
+  return <LogoTervana ancho={220} />;
+}
+
+/** The selector's second line: department (when there is one) and meter. */
+export function lineaPropiedad(propiedad: Propiedad): string {
+  const depto = propiedad.departamento !== null ? `Depto ${propiedad.departamento} · ` : '';
+  return `${depto}Medidor: ${propiedad.medidor}`;
+}
+
+function _SelectorPropiedad({
+  propiedad,
+  varias,
+  alPulsar,
+}: {
+  propiedad: Propiedad;
+  varias: boolean;
+  alPulsar: () => void;
+}) {
+  const titulo = (propiedad.edificio ?? propiedad.nombre).toUpperCase();
+  const linea = lineaPropiedad(propiedad);
+  const contenido = (
+    <>
+      <_IconoCircular icono="home" diametro={56} />
+      <View style={estilos.textosSelector}>
+        <Text variant="titleMedium" style={peso(800)}>
+          {titulo}
+        </Text>
+        <Text variant="bodyMedium" style={estilos.gris}>
+          {linea}
+        </Text>
+      </View>
+      {varias ? <Icono nombre="keyboard_arrow_down" tamano={24} color={tinta} /> : null}
+    </>
+  );
+  if (!varias) return <View style={estilos.selector}>{contenido}</View>;
+  return (
+    <Pressable
+      style={({ pressed }) => [estilos.selector, pressed && estilos.pulsado]}
+      onPress={alPulsar}
+      accessibilityRole="button"
+      accessibilityLabel={`Cambiar de departamento: ${titulo}, ${linea.replace(' · ', ', ')}`}
+    >
+      {contenido}
+    </Pressable>
+  );
+}
+
+function _HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
+  const margen = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={hoja !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={() => hoja?.responder(null)}
+    >
+      <View style={estilos.fondoHoja}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => hoja?.responder(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar la lista de departamentos"
+        />
+        <View
+          style={[
+            estilos.hoja,
+            {
+              paddingBottom: margen.bottom + 8,
+              paddingLeft: margen.left,
+              paddingRight: margen.right,
+            },
+          ]}
+          accessibilityViewIsModal
+        >
+          {hoja?.propiedades.map((propiedad, i) => {
+            const actual = propiedad.idPropiedad === hoja.idActual;
+            return (
+              <List.Item
+                key={`${propiedad.idPropiedad}-${i}`}
+                title={propiedad.nombre}
+                description={`Medidor: ${propiedad.medidor}`}
+                descriptionStyle={estilos.gris}
+                left={({ style }) => (
+                  <View style={[style, estilos.iconoFila]}>
+                    <Icono nombre="home_outlined" tamano={24} color={morado} />
+                  </View>
+                )}
+                right={({ style }) =>
+                  actual ? (
+                    <View style={[style, estilos.iconoFila]}>
+                      <Icono nombre="check" tamano={24} color={morado} />
+                    </View>
+                  ) : null
+                }
+                onPress={() => hoja.responder(propiedad.idPropiedad)}
+                accessibilityRole="button"
+                accessibilityState={{ selected: actual }}
+              />
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function _Error({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <View style={estilos.centro}>
+      <Text variant="bodyLarge" style={estilos.textoError}>
+        No pudimos cargar tu información.
+      </Text>
+      <Button mode="contained" onPress={alReintentar}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  textoError: { textAlign: 'center' },
+  par: { flexDirection: 'row', gap: 12 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: lilaClaro,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+  },
+  pulsado: { opacity: 0.85 },
+  textosSelector: { flex: 1 },
+  gris: { color: grisTexto },
+  fondoHoja: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(43, 39, 48, 0.4)' },
+  hoja: {
+    backgroundColor: blanco,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+  },
+  iconoFila: { justifyContent: 'center' },
+});
