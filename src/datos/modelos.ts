@@ -48,8 +48,11 @@ type Json = Record<string, unknown>;
 
 function _esObjeto(valor: unknown): valor is Json {
   if (valor === null || typeof valor !== 'object') return false;
+  // A plain object, from any realm: its prototype is null or an
+  // Object.prototype, itself without a prototype. Arrays, dates and the
+  // number markers are not.
   const prototipo = Object.getPrototypeOf(valor);
-  return prototipo === Object.prototype || prototipo === null;
+  return prototipo === null || Object.getPrototypeOf(prototipo) === null;
 }
 
 function _objeto(valor: unknown, que: string): Json {
@@ -72,17 +75,14 @@ function _fueraDeIntervalo(clave: string): RangeError {
 
 /** Any decoded number as a double; anything else, null included, fails. */
 function _numero(valor: unknown, clave: string): number {
-  if (typeof valor === 'number') {
-    if (!Number.isFinite(valor)) throw _fueraDeIntervalo(clave);
-    return valor;
-  }
-  if (valor instanceof DecimalJson) return valor.valor;
-  if (typeof valor === 'bigint' || isLosslessNumber(valor)) {
-    const numero = Number(typeof valor === 'bigint' ? valor : (valor as { value: string }).value);
-    if (!Number.isFinite(numero)) throw _fueraDeIntervalo(clave);
-    return numero;
-  }
-  throw new TypeError(`"${clave}" debe ser un número`);
+  let numero: number;
+  if (typeof valor === 'number') numero = valor;
+  else if (valor instanceof DecimalJson) numero = valor.valor;
+  else if (typeof valor === 'bigint') numero = Number(valor);
+  else if (isLosslessNumber(valor)) numero = Number((valor as { value: string }).value);
+  else throw new TypeError(`"${clave}" debe ser un número`);
+  if (!Number.isFinite(numero)) throw _fueraDeIntervalo(clave);
+  return numero;
 }
 
 function _numeroONulo(valor: unknown, clave: string): number | null {

@@ -5,6 +5,8 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
+import { useAvisos } from '../avisos';
+import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import type { GestorSesion } from '../datos/sesion';
 import { Icono, type NombreIcono } from '../iconos';
 import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
@@ -12,8 +14,8 @@ import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
 export function Configuracion({ gestor }: { gestor: GestorSesion }) {
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const cuenta = useSyncExternalStore(escuchar, () => gestor.cuenta);
-  const contacto = useContactoAdministracion();
-  const { preguntar, dialogo } = _usePreguntaCerrar();
+  const avisos = useAvisos();
+  const { preguntar, dialogo } = usePreguntaCerrar();
 
   const nombre = cuenta?.nombre?.trim() ? cuenta.nombre : 'Tu cuenta';
 
@@ -47,10 +49,10 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
         <List.Item
           title="Contacta a la administración"
           titleStyle={estilos.titulo}
-          description={`WhatsApp ${contacto.numeroLocal}`}
+          description={`WhatsApp ${TELEFONO_LOCAL}`}
           descriptionStyle={estilos.subtitulo}
           left={({ style }) => _icono('chat_outlined', style)}
-          onPress={() => void contacto.abrir()}
+          onPress={() => void Administracion.abrirWhatsApp(avisos)}
           accessibilityRole="button"
         />
         <List.Item
@@ -62,7 +64,6 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
         />
       </ScrollView>
       {dialogo}
-      {contacto.avisos}
     </>
   );
 }
@@ -79,7 +80,7 @@ function _icono(nombre: NombreIcono, style: object) {
  * The sign-out confirmation as a promise: true for "Cerrar sesión", false for
  * "Cancelar", null when dismissed by a tap outside or the back control.
  */
-function _usePreguntaCerrar() {
+function usePreguntaCerrar() {
   const [abierto, setAbierto] = useState(false);
   const pendiente = useRef<((respuesta: boolean | null) => void) | null>(null);
 
@@ -138,12 +139,3 @@ const estilos = StyleSheet.create({
   titulo: { color: tinta },
   subtitulo: { color: grisTexto },
 });
-
-// ---- TEMPORARY ADAPTER: replace by the contact module's own API once it lands.
-function useContactoAdministracion() {
-  return {
-    numeroLocal: '55 0000 0000',
-    abrir: async () => {},
-    avisos: null,
-  };
-}

@@ -1,6 +1,95 @@
-import { Text } from 'react-native-paper';
+// The meter photo full screen, whole, on black, pinch to enlarge up to five
+// times its fitted size and pan.
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Image as ImagenRN, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
 
-// Full-screen meter photo.
-export function PaginaFoto(_props: { titulo: string; bytes: Uint8Array }) {
-  return <Text accessibilityRole="header">Foto</Text>;
+import { crearImagenCompleta } from './imagen';
+
+const _NEGRO = '#000000';
+const _BLANCO = '#FFFFFF';
+
+type _Tamano = { width: number; height: number };
+
+export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Array }) {
+  const navigation = useNavigation();
+  // The page keeps its own copy of what it was opened with.
+  const imagen = useMemo(() => crearImagenCompleta(bytes), [bytes]);
+  const [espacio, setEspacio] = useState<_Tamano | null>(null);
+  const [resolucion, setResolucion] = useState<_Tamano | 'ilegible' | null>(null);
+
+  useEffect(() => {
+    let vigente = true;
+    ImagenRN.getSize(
+      imagen.uri,
+      (width, height) => {
+        if (vigente) setResolucion(width > 0 && height > 0 ? { width, height } : 'ilegible');
+      },
+      () => {
+        if (vigente) setResolucion('ilegible');
+      },
+    );
+    return () => {
+      vigente = false;
+      imagen.liberar();
+    };
+  }, [imagen]);
+
+  function _medir(e: LayoutChangeEvent) {
+    const { width, height } = e.nativeEvent.layout;
+    setEspacio((previo) =>
+      previo?.width === width && previo.height === height ? previo : { width, height },
+    );
+  }
+
+  let cuerpo;
+  if (resolucion === 'ilegible') {
+    cuerpo = (
+      <Text variant="bodyLarge" style={estilos.aviso}>
+        No se pudo mostrar la foto.
+      </Text>
+    );
+  } else if (resolucion === null || espacio === null) {
+    cuerpo = <ActivityIndicator color={_BLANCO} accessibilityLabel="Cargando la foto" />;
+  } else {
+    const ajustada = fitContainer(resolucion.width / resolucion.height, espacio);
+    cuerpo = (
+      <ResumableZoom maxScale={5} style={estilos.zoom}>
+        <Image
+          source={{ uri: imagen.uri }}
+          style={ajustada}
+          contentFit="contain"
+          allowDownscaling={false}
+          accessibilityLabel="Foto del medidor"
+          accessible
+        />
+      </ResumableZoom>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={estilos.pagina}>
+      <StatusBar style="light" />
+      <Appbar.Header style={estilos.barra}>
+        <Appbar.BackAction color={_BLANCO} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={titulo} color={_BLANCO} />
+      </Appbar.Header>
+      <View style={estilos.cuerpo} onLayout={_medir}>
+        {cuerpo}
+      </View>
+    </GestureHandlerRootView>
+  );
 }
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: _NEGRO },
+  barra: { backgroundColor: _NEGRO },
+  cuerpo: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  zoom: { flex: 1, alignSelf: 'stretch' },
+  aviso: { color: _BLANCO, textAlign: 'center', padding: 24 },
+});

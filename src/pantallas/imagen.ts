@@ -12,7 +12,8 @@ export function tipoImagen(bytes: Uint8Array): string {
   const empieza = (...firma: number[]) => firma.every((b, i) => bytes[i] === b);
   if (empieza(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (empieza(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (empieza(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  if (empieza(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45)
+    return 'image/webp';
   return 'image/jpeg';
 }
 

@@ -181,11 +181,7 @@ export function usePregunta(): [(pregunta: Pregunta) => Promise<boolean | null>,
 
   const dialogo = (
     <Portal>
-      <Dialog
-        visible={abierta !== null}
-        onDismiss={() => cerrar(null)}
-        style={estilos.dialogo}
-      >
+      <Dialog visible={abierta !== null} onDismiss={() => cerrar(null)} style={estilos.dialogo}>
         {abierta && (
           <>
             <Dialog.Title style={peso(800)}>{abierta.titulo}</Dialog.Title>
@@ -267,7 +263,8 @@ export function Formulario({ children }: { children: ReactNode }) {
 
 export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'telefono';
 export type Accion = 'siguiente' | 'listo';
-export type Autocompletado = 'email' | 'password' | 'newPassword' | 'name' | 'telephoneNumberNational';
+export type Autocompletado =
+  'email' | 'password' | 'newPassword' | 'name' | 'telephoneNumberNational';
 
 const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
   correo: 'email-address',
@@ -330,7 +327,11 @@ export function Campo<T extends FieldValues>({
   const [oculto, setOculto] = useState(true);
   // Quiet until the user's first change or the form's first submit.
   const [cambiado, setCambiado] = useState(false);
-  const { field, fieldState, formState } = useController({
+  const {
+    field: { ref, value, onChange, onBlur },
+    fieldState,
+    formState,
+  } = useController({
     control,
     name,
     rules: {
@@ -339,7 +340,7 @@ export function Campo<T extends FieldValues>({
       deps,
     },
   });
-  const texto = typeof field.value === 'string' ? field.value : '';
+  const texto = typeof value === 'string' ? value : '';
   const mensaje =
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
 
@@ -348,23 +349,25 @@ export function Campo<T extends FieldValues>({
     if (largoMaximo !== undefined) limpio = limpio.slice(0, largoMaximo);
     if (limpio === texto) return;
     setCambiado(true);
-    field.onChange(limpio as PathValue<T, FieldPath<T>>);
+    onChange(limpio as PathValue<T, FieldPath<T>>);
     alCambiar?.(limpio);
   };
 
-  const pistas = autocompletado ? _AUTOCOMPLETADO[autocompletado] : { autoComplete: 'off' as const };
+  const pistas = autocompletado
+    ? _AUTOCOMPLETADO[autocompletado]
+    : { autoComplete: 'off' as const };
   const sinCorreccion = esContrasena || teclado === 'correo';
 
   return (
     <View style={estilos.campo}>
       <TextInput
-        ref={field.ref}
+        ref={ref}
         mode="flat"
         label={etiqueta}
         accessibilityLabel={etiqueta}
         value={texto}
         onChangeText={cambiar}
-        onBlur={field.onBlur}
+        onBlur={onBlur}
         error={mensaje !== null}
         secureTextEntry={esContrasena && oculto}
         keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
@@ -462,11 +465,15 @@ export function MensajeError({ texto }: { texto?: string | null }) {
   return (
     <View
       style={[estilos.error, { backgroundColor: tema.colors.errorContainer }]}
+      accessible
       accessibilityLiveRegion="polite"
       role="alert"
     >
       <Icono nombre="error_outline" tamano={20} color={tema.colors.onErrorContainer} />
-      <Text variant="bodyMedium" style={[estilos.textoError, { color: tema.colors.onErrorContainer }]}>
+      <Text
+        variant="bodyMedium"
+        style={[estilos.textoError, { color: tema.colors.onErrorContainer }]}
+      >
         {texto}
       </Text>
     </View>

@@ -1,7 +1,251 @@
+// A new account, proven with the data of the last gas receipt.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useForm, useWatch } from 'react-hook-form';
 
+import { CORREO_REGISTRADO, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
+import { BotonAdministracion } from '../../contacto';
+import { grisTexto, peso, tinta } from '../../tema';
+import {
+  AvisoSimulado,
+  BotonPrincipal,
+  Campo,
+  Formulario,
+  MarcoCuenta,
+  MensajeError,
+  mensajeDe,
+  permitir,
+  soloDigitos,
+  useAbrirCodigo,
+  useMontado,
+  validarContrasenaNueva,
+  validarCorreo,
+  validarSeisDigitos,
+} from './comunes';
 
-export function PantallaRegistro(_props: { gestor: GestorSesion }) {
-  return <Text accessibilityRole="header">Crea tu cuenta</Text>;
+type Valores = {
+  referencia: string;
+  total: string;
+  folio: string;
+  nombre: string;
+  correo: string;
+  celular: string;
+  contrasena: string;
+  confirmacion: string;
+};
+
+const _AVISO =
+  'Usa la referencia 482917 con total 318.00, o un total de 0.00 con el folio 586043. ' +
+  CORREO_REGISTRADO +
+  ' simula un correo que ya tiene cuenta.';
+
+const _NUMERO = /^-?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The typed total: white space, "$" and "," are dropped (a comma is never a
+ * decimal separator), then an optional minus, digits and at most one point.
+ */
+export function totalCapturado(texto: string | null | undefined): number | null {
+  const limpio = (texto ?? '').replace(/[\s$,]/g, '');
+  return _NUMERO.test(limpio) ? Number(limpio) : null;
 }
+export const _totalCapturado = totalCapturado;
+
+/** A total of zero or a credit also asks for the receipt's folio. */
+export function pideFolio(texto: string | null | undefined): boolean {
+  const total = totalCapturado(texto);
+  return total !== null && total <= 0;
+}
+
+function _opcional(texto: string): string | null {
+  const limpio = texto.trim();
+  return limpio === '' ? null : limpio;
+}
+
+const _filtroTotal = permitir(/[0-9.,$-]/);
+
+export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
+  const montado = useMontado();
+  const abrirCodigo = useAbrirCodigo();
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { control, handleSubmit, getValues, setFocus } = useForm<Valores>({
+    mode: 'onChange',
+    defaultValues: {
+      referencia: '',
+      total: '',
+      folio: '',
+      nombre: '',
+      correo: '',
+      celular: '',
+      contrasena: '',
+      confirmacion: '',
+    },
+  });
+  // Every change of the total redraws the screen, which shows or drops the folio.
+  const conFolio = pideFolio(useWatch({ control, name: 'total' }));
+
+  const registrar = async (valores: Valores) => {
+    setOcupado(true);
+    setError(null);
+    const folio = pideFolio(valores.total);
+    const solicitud = new RegistroSolicitud({
+      referencia: valores.referencia.trim(),
+      totalUltimoRecibo: totalCapturado(valores.total) ?? Number.NaN,
+      folioUltimoRecibo: folio ? valores.folio.trim() : null,
+      correo: valores.correo.trim(),
+      contrasena: valores.contrasena,
+      nombre: _opcional(valores.nombre),
+      celular: _opcional(valores.celular),
+    });
+    try {
+      const enviado = await gestor.servicio.registrar(solicitud);
+      if (!montado.current) return;
+      setOcupado(false);
+      await abrirCodigo(PropositoCodigo.registro, enviado);
+    } catch (falla) {
+      if (montado.current) {
+        setError(mensajeDe(falla));
+        setOcupado(false);
+      }
+    }
+  };
+
+  return (
+    <MarcoCuenta
+      titulo="Crea tu cuenta"
+      subtitulo="Ten a la mano tu último recibo de gas."
+      conBarra
+    >
+      <Formulario>
+        <Text variant="titleMedium" accessibilityRole="header" style={estilos.seccion}>
+          Datos de tu último recibo
+        </Text>
+        <Campo
+          control={control}
+          name="referencia"
+          etiqueta="Referencia bancaria"
+          ayuda="Los 6 dígitos de la referencia impresa en tu recibo."
+          icono="tag"
+          teclado="numero"
+          filtros={[soloDigitos]}
+          largoMaximo={6}
+          accion="siguiente"
+          validador={validarSeisDigitos}
+          alEnviar={() => setFocus('total')}
+        />
+        <Campo
+          control={control}
+          name="total"
+          etiqueta="Total a pagar"
+          ayuda="Con centavos, como viene en el recibo (por ejemplo 318.00)."
+          icono="attach_money"
+          teclado="decimalConSigno"
+          filtros={[_filtroTotal]}
+          accion="siguiente"
+          validador={(valor) =>
+            totalCapturado(valor) === null ? 'Escribe el total del recibo' : null
+          }
+          alEnviar={() => setFocus(pideFolio(getValues('total')) ? 'folio' : 'nombre')}
+        />
+        {conFolio && (
+          <Campo
+            control={control}
+            name="folio"
+            etiqueta="Folio del recibo"
+            ayuda="Como tu total es $0.00 o saldo a favor, escribe también el folio de tu último recibo."
+            icono="receipt_long_outlined"
+            accion="siguiente"
+            validador={(valor) =>
+              pideFolio(getValues('total')) && (valor ?? '').trim() === ''
+                ? 'Escribe el folio'
+                : null
+            }
+            alEnviar={() => setFocus('nombre')}
+          />
+        )}
+        <Text variant="titleMedium" accessibilityRole="header" style={estilos.seccion}>
+          Tus datos
+        </Text>
+        <Campo
+          control={control}
+          name="nombre"
+          etiqueta="¿Cómo te llamamos? (opcional)"
+          icono="person_outline"
+          teclado="nombre"
+          autocompletado="name"
+          accion="siguiente"
+          alEnviar={() => setFocus('correo')}
+        />
+        <Campo
+          control={control}
+          name="correo"
+          etiqueta="Correo"
+          ayuda="Con él inicias sesión. Te mandaremos un código para confirmarlo."
+          icono="mail_outline"
+          teclado="correo"
+          autocompletado="email"
+          accion="siguiente"
+          validador={validarCorreo}
+          alEnviar={() => setFocus('celular')}
+        />
+        <Campo
+          control={control}
+          name="celular"
+          etiqueta="Celular (opcional)"
+          ayuda="Solo para contactarte; no sirve para entrar."
+          icono="phone_outlined"
+          teclado="telefono"
+          filtros={[soloDigitos]}
+          largoMaximo={10}
+          autocompletado="telephoneNumberNational"
+          accion="siguiente"
+          validador={(valor) => (!valor || /^\d{10}$/.test(valor) ? null : 'Son 10 dígitos')}
+          alEnviar={() => setFocus('contrasena')}
+        />
+        <Campo
+          control={control}
+          name="contrasena"
+          etiqueta="Contraseña"
+          ayuda="Al menos 8 caracteres."
+          icono="lock_outline"
+          esContrasena
+          autocompletado="newPassword"
+          accion="siguiente"
+          validador={validarContrasenaNueva}
+          deps={['confirmacion']}
+          alEnviar={() => setFocus('confirmacion')}
+        />
+        <Campo
+          control={control}
+          name="confirmacion"
+          etiqueta="Confirma tu contraseña"
+          icono="lock_outline"
+          esContrasena
+          accion="listo"
+          validador={(valor) =>
+            (valor ?? '') === getValues('contrasena') ? null : 'Las contraseñas no coinciden'
+          }
+        />
+      </Formulario>
+      <MensajeError texto={error} />
+      <BotonPrincipal
+        texto="Crear cuenta"
+        ocupado={ocupado}
+        alPresionar={handleSubmit(registrar)}
+      />
+      <AvisoSimulado texto={_AVISO} />
+      <Text variant="bodySmall" style={estilos.alta}>
+        Si aún no recibes tu primer recibo, comunícate con la administración para darte de alta.
+      </Text>
+      <BotonAdministracion />
+    </MarcoCuenta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  seccion: { ...peso(700), color: tinta, marginTop: 8, marginBottom: 12 },
+  alta: { color: grisTexto, marginTop: 16 },
+});

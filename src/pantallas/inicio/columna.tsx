@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { morado } from '../../tema';
 
-export function _Columna({
+export function Columna({
   refrescando,
   alRefrescar,
   children,

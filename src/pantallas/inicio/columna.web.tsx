@@ -19,7 +19,7 @@ const _UMBRAL = 64;
 const _MAXIMO = 96;
 const _DISCO = 40;
 
-export function _Columna({
+export function Columna({
   refrescando,
   alRefrescar,
   children,
@@ -85,12 +85,7 @@ export function _Columna({
             },
           ]}
         >
-          <ActivityIndicator
-            size={22}
-            color={morado}
-            animating
-            accessibilityLabel="Actualizando"
-          />
+          <ActivityIndicator size={22} color={morado} animating accessibilityLabel="Actualizando" />
         </View>
       ) : null}
     </View>

@@ -35,10 +35,7 @@ export function _Tarjeta({
 export function _IconoCircular({ icono, diametro }: { icono: NombreIcono; diametro: number }) {
   return (
     <View
-      style={[
-        estilos.disco,
-        { width: diametro, height: diametro, borderRadius: diametro / 2 },
-      ]}
+      style={[estilos.disco, { width: diametro, height: diametro, borderRadius: diametro / 2 }]}
     >
       <Icono nombre={icono} tamano={diametro / 2} color={morado} />
     </View>
@@ -49,11 +46,10 @@ export function _IconoCircular({ icono, diametro }: { icono: NombreIcono; diamet
  * Shows its child at its natural width, shrunk uniformly when that is wider
  * than the space given; never enlarged. Sits at the left.
  */
-export function _AjustarAncho({ children }: { children: ReactNode }) {
+export function AjustarAncho({ children }: { children: ReactNode }) {
   const [disponible, setDisponible] = useState(0);
   const [natural, setNatural] = useState({ ancho: 0, alto: 0 });
-  const escala =
-    disponible > 0 && natural.ancho > disponible ? disponible / natural.ancho : 1;
+  const escala = disponible > 0 && natural.ancho > disponible ? disponible / natural.ancho : 1;
 
   return (
     <View
@@ -68,7 +64,9 @@ export function _AjustarAncho({ children }: { children: ReactNode }) {
         onLayout={(e: LayoutChangeEvent) => {
           const { width, height } = e.nativeEvent.layout;
           setNatural((previo) =>
-            previo.ancho === width && previo.alto === height ? previo : { ancho: width, alto: height },
+            previo.ancho === width && previo.alto === height
+              ? previo
+              : { ancho: width, alto: height },
           );
         }}
       >
@@ -89,5 +87,10 @@ const estilos = StyleSheet.create({
     overflow: Platform.OS === 'web' ? 'hidden' : 'scroll',
   },
   // Laid out at its own width, whatever room the parent has.
-  natural: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', transformOrigin: 'left top' },
+  natural: {
+    flexShrink: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    transformOrigin: 'left top',
+  },
 });

@@ -17,7 +17,7 @@ import {
   peso,
   textoFechaLectura,
 } from '../../tema';
-import { _AjustarAncho, _IconoCircular, _Tarjeta } from './comunes';
+import { AjustarAncho, _IconoCircular, _Tarjeta } from './comunes';
 
 const _MENOS = '\u2212';
 
@@ -48,14 +48,14 @@ export function _TarjetaConsumo({ resumen }: { resumen: Resumen }) {
           <Text variant="titleMedium" style={[peso(700), estilos.blanco]}>
             Consumo del recibo
           </Text>
-          <_AjustarAncho>
+          <AjustarAncho>
             <Text variant="displaySmall" style={[peso(800), estilos.blanco]} numberOfLines={1}>
               {resumen.consumoM3 === null ? '—' : formatoM3.format(resumen.consumoM3)}
               <Text variant="titleLarge" style={[peso(700), estilos.blanco]}>
                 {' m³'}
               </Text>
             </Text>
-          </_AjustarAncho>
+          </AjustarAncho>
           {resumen.recibo ? (
             <Text variant="bodySmall" style={estilos.blanco}>
               {`Equivale a ${formatoLitros.format(resumen.recibo.consumoLitros)} L de gas LP`}

@@ -40,7 +40,8 @@ async function _cargar(
   }
 }
 
-export function _FotoLectura({
+// A named function expression, so hooks are checked as in any component.
+export const _FotoLectura = function FotoLectura({
   idPropiedad,
   lectura,
   repositorio,
@@ -56,9 +57,11 @@ export function _FotoLectura({
   const vigente = useRef(true);
   const idDescripcion = useId();
 
-  // What the load reads, current at the moment the reading changes.
+  // What the load reads, brought up to date before the load effect runs.
   const entrada = useRef({ repositorio, idPropiedad, lectura });
-  entrada.current = { repositorio, idPropiedad, lectura };
+  useEffect(() => {
+    entrada.current = { repositorio, idPropiedad, lectura };
+  });
 
   useEffect(() => {
     vigente.current = true;
@@ -100,7 +103,10 @@ export function _FotoLectura({
   return (
     <Pressable
       onPress={() =>
-        navigation.push('Foto', { titulo: `Lectura del ${formatoFecha.format(lectura.fecha)}`, bytes })
+        navigation.push('Foto', {
+          titulo: `Lectura del ${formatoFecha.format(lectura.fecha)}`,
+          bytes,
+        })
       }
       accessibilityRole="button"
       accessibilityLabel="Foto del medidor"
@@ -121,7 +127,7 @@ export function _FotoLectura({
       ) : null}
     </Pressable>
   );
-}
+};
 
 const estilos = StyleSheet.create({
   caja: { width: _ANCHO, height: _ALTO, alignItems: 'center', justifyContent: 'center' },

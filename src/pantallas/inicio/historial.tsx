@@ -5,7 +5,16 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
-import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso, textoFechaLectura } from '../../tema';
+import {
+  blanco,
+  formatoM3,
+  grisTexto,
+  lila,
+  lilaClaro,
+  morado,
+  peso,
+  textoFechaLectura,
+} from '../../tema';
 import { _Tarjeta } from './comunes';
 
 export function _Historial({ lecturas, alVerMas }: { lecturas: Lectura[]; alVerMas: () => void }) {

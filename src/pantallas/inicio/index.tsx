@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
-import { _Columna } from './columna';
+import { Columna } from './columna';
 import { _IconoCircular, type FuenteInicio } from './comunes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
 import { _Historial } from './historial';
@@ -26,7 +26,10 @@ type _Resultado = { datos: _DatosInicio } | { error: unknown };
 
 const _HISTORIAL = 4;
 
-async function _cargar(repositorio: FuenteInicio, idPropiedad: number | null): Promise<_DatosInicio> {
+async function _cargar(
+  repositorio: FuenteInicio,
+  idPropiedad: number | null,
+): Promise<_DatosInicio> {
   const propiedades = await repositorio.propiedades();
   // A picked id is used even when the new list no longer holds it.
   const id = idPropiedad ?? propiedades[0]?.idPropiedad;
@@ -49,12 +52,12 @@ export function Inicio({
   alVerMas: () => void;
 }) {
   const [resultado, setResultado] = useState<_Resultado | null>(null);
-  const [idPropiedad, setIdPropiedad] = useState<number | null>(null);
   const [refrescando, setRefrescando] = useState(false);
   const [hoja, setHoja] = useState<_Hoja | null>(null);
   const ultima = useRef(0);
   const montado = useRef(true);
-  const elegida = useRef<number | null>(null);
+  // The property the resident picked; none stands for the list's first one.
+  const idPropiedad = useRef<number | null>(null);
 
   useEffect(() => {
     montado.current = true;
@@ -87,8 +90,7 @@ export function Inicio({
   }, []);
 
   function _seleccionar(id: number) {
-    elegida.current = id;
-    setIdPropiedad(id);
+    idPropiedad.current = id;
     void recargar(id);
   }
 
@@ -113,7 +115,7 @@ export function Inicio({
 
   async function _alRefrescar() {
     setRefrescando(true);
-    await recargar(elegida.current);
+    await recargar(idPropiedad.current);
     if (montado.current) setRefrescando(false);
   }
 
@@ -126,17 +128,15 @@ export function Inicio({
   }
 
   if ('error' in resultado) {
-    return <_Error alReintentar={() => void recargar(elegida.current)} />;
+    return <_Error alReintentar={() => void recargar(idPropiedad.current)} />;
   }
 
   const { propiedades, resumen, lecturas } = resultado.datos;
   const varias = propiedades.length > 1;
-  // idPropiedad mirrors `elegida` for rendering; the ref serves the callbacks.
-  void idPropiedad;
 
   return (
     <>
-      <_Columna refrescando={refrescando} alRefrescar={() => void _alRefrescar()}>
+      <Columna refrescando={refrescando} alRefrescar={() => void _alRefrescar()}>
         <_Encabezado />
         <_SelectorPropiedad
           propiedad={resumen.propiedad}
@@ -170,8 +170,8 @@ export function Inicio({
           </>
         )}
         <_Historial lecturas={lecturas} alVerMas={alVerMas} />
-      </_Columna>
-      <_HojaPropiedades hoja={hoja} />
+      </Columna>
+      <HojaPropiedades hoja={hoja} />
     </>
   );
 }
@@ -224,7 +224,7 @@ function _SelectorPropiedad({
   );
 }
 
-function _HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
+function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
   const margen = useSafeAreaInsets();
   return (
     <Modal
@@ -249,7 +249,6 @@ function _HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
               paddingRight: margen.right,
             },
           ]}
-          accessibilityViewIsModal
         >
           {hoja?.propiedades.map((propiedad, i) => {
             const actual = propiedad.idPropiedad === hoja.idActual;
@@ -273,6 +272,7 @@ function _HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
                 }
                 onPress={() => hoja.responder(propiedad.idPropiedad)}
                 accessibilityRole="button"
+                accessibilityLabel={`${propiedad.nombre}, Medidor: ${propiedad.medidor}`}
                 accessibilityState={{ selected: actual }}
               />
             );

@@ -17,7 +17,7 @@ import {
   textoFechaLectura,
   tinta,
 } from '../../tema';
-import { _AjustarAncho, _IconoCircular, _Tarjeta, type FuenteInicio } from './comunes';
+import { AjustarAncho, _IconoCircular, _Tarjeta, type FuenteInicio } from './comunes';
 import { _FotoLectura } from './fotoLectura';
 
 const _RAYA = '—';
@@ -88,7 +88,7 @@ export function _Odometro({ valor }: { valor: number }) {
       accessibilityRole={Platform.OS === 'web' ? 'image' : 'text'}
       style={estilos.odometro}
     >
-      <_AjustarAncho>
+      <AjustarAncho>
         <View style={estilos.ruedas} aria-hidden>
           {[...entero].map((digito, i) => (
             <_Digito key={`e${i}`} digito={digito} decimal={false} />
@@ -100,7 +100,7 @@ export function _Odometro({ valor }: { valor: number }) {
             m³
           </Text>
         </View>
-      </_AjustarAncho>
+      </AjustarAncho>
     </View>
   );
 }
@@ -137,12 +137,12 @@ export function _TarjetaLectura({
             {titulo}
           </Text>
         </View>
-        <_AjustarAncho>
+        <AjustarAncho>
           <Text variant="titleLarge" style={peso(800)} numberOfLines={1}>
             {lectura ? formatoM3.format(lectura.lecturaM3) : _RAYA}
             <Text variant="bodyMedium">{' m³'}</Text>
           </Text>
-        </_AjustarAncho>
+        </AjustarAncho>
         <Text variant="bodySmall" style={[estilos.gris, estilos.lineaFecha]}>
           {lectura ? textoFechaLectura(lectura) : ''}
         </Text>

@@ -1,0 +1,266 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+
+import { ErrorApi } from '../../datos/cuenta';
+import { renderizar } from '../../prueba/render';
+import {
+  AvisoSimulado,
+  BotonPrincipal,
+  Campo,
+  MarcoCuenta,
+  MensajeError,
+  mensajeDe,
+  soloDigitos,
+  validarContrasenaNueva,
+  validarCorreo,
+  validarSeisDigitos,
+} from './comunes';
+
+describe('validarCorreo', () => {
+  test.each([
+    [undefined, 'Escribe tu correo'],
+    [null, 'Escribe tu correo'],
+    ['', 'Escribe tu correo'],
+    ['   ', 'Escribe tu correo'],
+    ['ana@correo.mx', null],
+    ['  ana@correo.mx  ', null],
+    ['ana@correo..mx', null],
+    ['ana@mail.correo.com.mx', null],
+    ['ana@correo', 'Revisa tu correo'],
+    ['ana lopez@correo.mx', 'Revisa tu correo'],
+    ['ana@@correo.mx', 'Revisa tu correo'],
+    ['ana@co@rreo.mx', 'Revisa tu correo'],
+    ['@correo.mx', 'Revisa tu correo'],
+    ['ana@.mx', 'Revisa tu correo'],
+    ['ana@correo.', 'Revisa tu correo'],
+  ])('%p gives %p', (valor, mensaje) => {
+    expect(validarCorreo(valor)).toBe(mensaje);
+  });
+});
+
+describe('validarContrasenaNueva', () => {
+  test.each([
+    [undefined, 'Usa al menos 8 caracteres'],
+    ['', 'Usa al menos 8 caracteres'],
+    ['1234567', 'Usa al menos 8 caracteres'],
+    ['12345678', null],
+    ['        ', null],
+    // A character outside the BMP counts as two code units.
+    ['123456😀', null],
+    ['12345😀', 'Usa al menos 8 caracteres'],
+  ])('%p gives %p', (valor, mensaje) => {
+    expect(validarContrasenaNueva(valor)).toBe(mensaje);
+  });
+});
+
+describe('validarSeisDigitos', () => {
+  test.each([
+    ['482917', null],
+    ['48291', 'Son 6 dígitos'],
+    ['4829171', 'Son 6 dígitos'],
+    ['48291a', 'Son 6 dígitos'],
+    ['', 'Son 6 dígitos'],
+    [undefined, 'Son 6 dígitos'],
+  ])('%p gives %p', (valor, mensaje) => {
+    expect(validarSeisDigitos(valor)).toBe(mensaje);
+  });
+});
+
+describe('mensajeDe', () => {
+  test.each([
+    [
+      'an ErrorApi gives its own sentence',
+      ErrorApi.credencialesIncorrectas,
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'a storage failure',
+      new Error('disk full'),
+      'No pudimos conectarnos. Revisa tu internet y vuelve a intentar.',
+    ],
+    ['a thrown text', 'boom', 'No pudimos conectarnos. Revisa tu internet y vuelve a intentar.'],
+  ])('%s', (_caso, falla, texto) => {
+    expect(mensajeDe(falla)).toBe(texto);
+  });
+});
+
+test('soloDigitos keeps the digits only', () => {
+  expect(soloDigitos('4a8-2 9١7')).toBe('48297');
+});
+
+type Valores = { texto: string; clave: string };
+
+/** A form with a plain field (6 at most, digits only) and a password field. */
+function _Formulario({ alEnviar }: { alEnviar: (v: Valores) => void }) {
+  const { control, handleSubmit } = useForm<Valores>({
+    mode: 'onChange',
+    defaultValues: { texto: '', clave: '' },
+  });
+  const [error, setError] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  return (
+    <MarcoCuenta titulo="Título" subtitulo="Subtítulo" conBarra={false}>
+      <Campo
+        control={control}
+        name="texto"
+        etiqueta="Referencia"
+        ayuda="Seis dígitos."
+        icono="tag"
+        filtros={[soloDigitos]}
+        largoMaximo={6}
+        accion="siguiente"
+        validador={validarSeisDigitos}
+      />
+      <Campo
+        control={control}
+        name="clave"
+        etiqueta="Clave"
+        icono="lock_outline"
+        esContrasena
+        accion="listo"
+        validador={validarContrasenaNueva}
+      />
+      <MensajeError texto={error} />
+      <BotonPrincipal texto="Enviar" ocupado={ocupado} alPresionar={handleSubmit(alEnviar)} />
+      <Text onPress={() => setError('Otro error')}>poner error</Text>
+      <Text onPress={() => setOcupado((o) => !o)}>alternar</Text>
+    </MarcoCuenta>
+  );
+}
+
+describe('Campo', () => {
+  test('stays quiet until its first change, then validates every keystroke', async () => {
+    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    expect(screen.getByText('Seis dígitos.')).toBeOnTheScreen();
+    expect(screen.queryByText('Son 6 dígitos')).toBeNull();
+
+    await usuario.type(screen.getByLabelText('Referencia'), '48');
+    expect(screen.getByText('Son 6 dígitos')).toBeOnTheScreen();
+    expect(screen.queryByText('Seis dígitos.')).toBeNull();
+    await usuario.type(screen.getByLabelText('Referencia'), '2917');
+    expect(screen.queryByText('Son 6 dígitos')).toBeNull();
+    expect(screen.getByText('Seis dígitos.')).toBeOnTheScreen();
+    // The untouched password field still says nothing.
+    expect(screen.queryByText('Usa al menos 8 caracteres')).toBeNull();
+  });
+
+  test('a submit shows every message at once and sends nothing', async () => {
+    const alEnviar = jest.fn();
+    const { usuario } = renderizar(<_Formulario alEnviar={alEnviar} />);
+    await usuario.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();
+    expect(screen.getByText('Usa al menos 8 caracteres')).toBeOnTheScreen();
+    expect(alEnviar).not.toHaveBeenCalled();
+  });
+
+  test('filters refused characters and stops at the maximum length, without a counter', async () => {
+    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    const campo = screen.getByLabelText('Referencia');
+    await usuario.type(campo, '4a8.2 9-17');
+    expect(campo.props.value).toBe('482917');
+    await usuario.type(campo, '5');
+    expect(campo.props.value).toBe('482917');
+    expect(screen.queryByText(/\d+ ?\/ ?6/)).toBeNull();
+  });
+
+  test('the show/hide choice flips the obscuring and survives rebuilds', async () => {
+    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    const clave = () => screen.getByLabelText('Clave');
+    expect(clave().props.secureTextEntry).toBe(true);
+    expect(screen.queryByLabelText('Ocultar contraseña')).toBeNull();
+
+    await usuario.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(clave().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Ocultar contraseña')).toBeOnTheScreen();
+
+    await usuario.press(screen.getByText('poner error'));
+    await usuario.press(screen.getByText('alternar'));
+    expect(screen.getByText('Otro error')).toBeOnTheScreen();
+    expect(clave().props.secureTextEntry).toBe(false);
+  });
+
+  test('a plain field is never obscured and has no show/hide button', () => {
+    renderizar(<_Formulario alEnviar={jest.fn()} />);
+    expect(screen.getByLabelText('Referencia').props.secureTextEntry).toBeFalsy();
+    expect(screen.getAllByLabelText('Mostrar contraseña')).toHaveLength(1);
+  });
+});
+
+describe('BotonPrincipal', () => {
+  test('busy: only a spinner, announced busy, and presses do nothing', async () => {
+    const alPresionar = jest.fn();
+    const { usuario } = renderizar(
+      <BotonPrincipal texto="Entrar" ocupado alPresionar={alPresionar} />,
+    );
+    const boton = screen.getByRole('button', { name: 'Entrar' });
+    expect(boton).toBeBusy();
+    expect(boton).toBeDisabled();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await usuario.press(boton);
+    expect(alPresionar).not.toHaveBeenCalled();
+  });
+
+  test('idle: its label, and a press calls it', async () => {
+    const alPresionar = jest.fn();
+    const { usuario } = renderizar(
+      <BotonPrincipal texto="Entrar" ocupado={false} alPresionar={alPresionar} />,
+    );
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await usuario.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(alPresionar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MensajeError and AvisoSimulado', () => {
+  test.each([[null], [undefined]])('without text (%p) nothing is drawn', (texto) => {
+    renderizar(<MensajeError texto={texto} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('with text it is an alert with the sentence', () => {
+    renderizar(<MensajeError texto="Correo o contraseña incorrectos." />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos.');
+  });
+
+  test('the notice puts the test-mode prefix in front of its text', () => {
+    renderizar(<AvisoSimulado texto="El código correcto es 482917." />);
+    expect(
+      screen.getByText('Modo de prueba (sin servidor). El código correcto es 482917.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('MarcoCuenta', () => {
+  test('without the bar: heading, subtitle, content, no back control', () => {
+    renderizar(
+      <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo." conBarra={false}>
+        <Text>contenido</Text>
+      </MarcoCuenta>,
+    );
+    expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
+    expect(screen.getByText('Consulta tu consumo.')).toBeOnTheScreen();
+    expect(screen.getByText('contenido')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  test('with the bar: the back control returns to the previous screen', async () => {
+    const { usuario } = renderizar(<_Ir a="Marco" />, {
+      otras: { Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" conBarra /> },
+    });
+    await usuario.press(screen.getByText('ir'));
+    expect(screen.getByRole('header', { name: 'Segunda' })).toBeOnTheScreen();
+    await usuario.press(screen.getByLabelText('Back'));
+    expect(screen.queryByRole('header', { name: 'Segunda' })).toBeNull();
+    expect(screen.getByText('ir')).toBeOnTheScreen();
+  });
+});
+
+function _Ir({ a }: { a: string }) {
+  const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
+  return <Text onPress={() => navigation.navigate(a)}>ir</Text>;
+}

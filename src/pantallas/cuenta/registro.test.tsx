@@ -1,0 +1,281 @@
+import { useNavigation } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CuentaSimulada, ErrorApi, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
+import { avanzar, crearGestor } from '../../prueba/cuentas';
+import { renderizar } from '../../prueba/render';
+import { PantallaRegistro, totalCapturado } from './registro';
+
+describe('totalCapturado', () => {
+  test.each([
+    ['318.00', 318],
+    ['318', 318],
+    ['$318', 318],
+    [' $1,318.50 ', 1318.5],
+    ['$120.50', 120.5],
+    ['2,50', 250],
+    ['-125.50', -125.5],
+    ['0.00', 0],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['', null],
+    ['-', null],
+    ['.', null],
+    ['1.2.3', null],
+    ['--1', null],
+    ['1-2', null],
+    ['1e3', null],
+    [null, null],
+  ])('%p gives %p', (texto, total) => {
+    expect(totalCapturado(texto)).toBe(total);
+  });
+
+  test('-0 is a number, zero or below', () => {
+    expect(Object.is(totalCapturado('-0'), -0)).toBe(true);
+  });
+});
+
+function _Codigo({ params }: { params: unknown }) {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
+}
+
+function montar(servicio = new CuentaSimulada()) {
+  const registrar = jest.spyOn(servicio, 'registrar');
+  const { gestor } = crearGestor(servicio);
+  const render = renderizar(<PantallaRegistro gestor={gestor} />, {
+    otras: { Codigo: (params) => <_Codigo params={params} /> },
+  });
+  return { ...render, registrar };
+}
+
+type Usuario = ReturnType<typeof montar>['usuario'];
+
+const VALIDOS = {
+  'Referencia bancaria': '482917',
+  'Total a pagar': '318.00',
+  Correo: 'nueva@correo.mx',
+  Contraseña: 'gaslp2024',
+  'Confirma tu contraseña': 'gaslp2024',
+};
+
+async function llenar(usuario: Usuario, campos: Record<string, string>) {
+  for (const [etiqueta, texto] of Object.entries(campos)) {
+    await usuario.type(screen.getByLabelText(etiqueta), texto);
+  }
+}
+
+const crear = () => screen.getByRole('button', { name: 'Crear cuenta' });
+const folio = () => screen.queryByLabelText('Folio del recibo');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('shows its sections, the notice and the administration button', () => {
+  montar();
+  expect(screen.getByRole('header', { name: 'Crea tu cuenta' })).toBeOnTheScreen();
+  expect(screen.getByText('Ten a la mano tu último recibo de gas.')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Datos de tu último recibo' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Tus datos' })).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Modo de prueba (sin servidor). Usa la referencia 482917 con total 318.00, o un total de 0.00 con el folio 586043. ' +
+        'registrado@ejemplo.mx simula un correo que ya tiene cuenta.',
+    ),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Si aún no recibes tu primer recibo, comunícate con la administración para darte de alta.',
+    ),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: /^WhatsApp de la administración: / }),
+  ).toBeOnTheScreen();
+  expect(folio()).toBeNull();
+});
+
+describe('the folio field', () => {
+  test.each(['0', '0.00', '-0', '-125.50'])(
+    'appears for a total of %p, with its help line',
+    async (total) => {
+      const { usuario } = montar();
+      await llenar(usuario, { 'Total a pagar': total });
+      expect(folio()).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Como tu total es $0.00 o saldo a favor, escribe también el folio de tu último recibo.',
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    ['a positive amount', '120'],
+    ['a lone minus sign', '-'],
+    ['an empty field', ''],
+  ])('goes again for %s', async (_caso, despues) => {
+    const { usuario } = montar();
+    const total = screen.getByLabelText('Total a pagar');
+    await usuario.type(total, '0');
+    expect(folio()).toBeOnTheScreen();
+    await usuario.clear(total);
+    if (despues) await usuario.type(total, despues);
+    expect(folio()).toBeNull();
+  });
+});
+
+test.each([
+  ['Total a pagar', 'a$1,2b.5-', '$1,2.5-'],
+  ['Referencia bancaria', '48a29175', '482917'],
+  ['Celular (opcional)', '81-1234-56789', '8112345678'],
+])('"%s" refuses what it does not take', async (etiqueta, tecleado, queda) => {
+  const { usuario } = montar();
+  await usuario.type(screen.getByLabelText(etiqueta), tecleado);
+  expect(screen.getByLabelText(etiqueta).props.value).toBe(queda);
+});
+
+test.each([
+  [
+    'an empty form',
+    {},
+    [
+      'Son 6 dígitos',
+      'Escribe el total del recibo',
+      'Escribe tu correo',
+      'Usa al menos 8 caracteres',
+    ],
+  ],
+  ['a short reference', { 'Referencia bancaria': '48291' }, ['Son 6 dígitos']],
+  ['a second decimal point', { 'Total a pagar': '3.1.8' }, ['Escribe el total del recibo']],
+  ['nine mobile digits', { 'Celular (opcional)': '811234567' }, ['Son 10 dígitos']],
+  ['a zero total without folio', { 'Total a pagar': '0' }, ['Escribe el folio']],
+  [
+    'different passwords',
+    { Contraseña: 'gaslp2024', 'Confirma tu contraseña': 'gaslp2025' },
+    ['Las contraseñas no coinciden'],
+  ],
+])('%s is refused on submit and sends nothing', async (_caso, campos, mensajes) => {
+  const { usuario, registrar } = montar();
+  await llenar(usuario, campos);
+  await usuario.press(crear());
+  for (const mensaje of mensajes) expect(await screen.findByText(mensaje)).toBeOnTheScreen();
+  expect(registrar).not.toHaveBeenCalled();
+  expect(crear()).not.toBeBusy();
+});
+
+test('a total typed and erased says so at once, before any submit', async () => {
+  const { usuario } = montar();
+  await usuario.type(screen.getByLabelText('Total a pagar'), '3');
+  expect(screen.queryByText('Escribe el total del recibo')).toBeNull();
+  await usuario.clear(screen.getByLabelText('Total a pagar'));
+  expect(screen.getByText('Escribe el total del recibo')).toBeOnTheScreen();
+});
+
+test('changing the password re-checks a confirmation already typed', async () => {
+  const { usuario } = montar();
+  await llenar(usuario, { Contraseña: 'gaslp2024', 'Confirma tu contraseña': 'gaslp2024' });
+  expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+  await usuario.type(screen.getByLabelText('Contraseña'), 'x');
+  expect(screen.getByText('Las contraseñas no coinciden')).toBeOnTheScreen();
+});
+
+test('builds the request: trims address and reference, keeps the password, drops blank options', async () => {
+  const { usuario, registrar } = montar();
+  await llenar(usuario, {
+    'Total a pagar': '0',
+    'Folio del recibo': ' 586043 ',
+  });
+  // The hidden folio is neither validated nor sent.
+  await usuario.clear(screen.getByLabelText('Total a pagar'));
+  await llenar(usuario, {
+    'Total a pagar': '$318',
+    'Referencia bancaria': '482917',
+    '¿Cómo te llamamos? (opcional)': '   ',
+    Correo: '  Nueva@Correo.mx ',
+    Contraseña: ' clave 2024 ',
+    'Confirma tu contraseña': ' clave 2024 ',
+  });
+  await usuario.press(crear());
+  expect(registrar).toHaveBeenCalledWith(
+    new RegistroSolicitud({
+      referencia: '482917',
+      totalUltimoRecibo: 318,
+      folioUltimoRecibo: null,
+      correo: 'Nueva@Correo.mx',
+      contrasena: ' clave 2024 ',
+      nombre: null,
+      celular: null,
+    }),
+  );
+  expect(crear()).toBeBusy();
+  await avanzar(700);
+});
+
+test('a zero total sends its trimmed folio with the name and mobile number', async () => {
+  const { usuario, registrar } = montar();
+  await llenar(usuario, {
+    ...VALIDOS,
+    'Total a pagar': '0.00',
+    'Folio del recibo': ' 586043 ',
+    '¿Cómo te llamamos? (opcional)': ' Ana ',
+    'Celular (opcional)': '8112345678',
+  });
+  await usuario.press(crear());
+  expect(registrar.mock.calls[0][0]).toMatchObject({
+    totalUltimoRecibo: 0,
+    folioUltimoRecibo: '586043',
+    nombre: 'Ana',
+    celular: '8112345678',
+  });
+  await avanzar(700);
+});
+
+test.each([
+  ['reference 482917 with 318.00', {}],
+  ['a total without decimals and with a dollar sign', { 'Total a pagar': '$318' }],
+  [
+    'a zero total with folio 586043 and any reference',
+    { 'Referencia bancaria': '111111', 'Total a pagar': '0.00', 'Folio del recibo': '586043' },
+  ],
+])(
+  '%s opens the code screen for that address; back shows the form again',
+  async (_caso, cambios) => {
+    const { usuario } = montar();
+    await llenar(usuario, { ...VALIDOS, ...cambios });
+    await usuario.press(crear());
+    await avanzar(700);
+    const params = {
+      proposito: PropositoCodigo.registro,
+      correo: 'nueva@correo.mx',
+      vigenciaSegundos: 600,
+    };
+    await usuario.press(screen.getByText(`código ${JSON.stringify(params)}`));
+
+    expect(crear()).not.toBeBusy();
+    expect(crear()).toBeEnabled();
+    expect(screen.getByLabelText('Correo').props.value).toBe('nueva@correo.mx');
+  },
+);
+
+test.each([
+  [
+    'a zero total with another folio',
+    { 'Total a pagar': '0.00', 'Folio del recibo': '586044' },
+    ErrorApi.referenciaOTotalIncorrecto,
+  ],
+  ['another reference', { 'Referencia bancaria': '482918' }, ErrorApi.referenciaOTotalIncorrecto],
+  ['another amount', { 'Total a pagar': '318.01' }, ErrorApi.referenciaOTotalIncorrecto],
+  ['the registered address', { Correo: 'Registrado@Ejemplo.mx' }, ErrorApi.correoYaRegistrado],
+])('%s shows its sentence and keeps the form', async (_caso, cambios, error) => {
+  const { usuario } = montar();
+  const campos = { ...VALIDOS, ...cambios };
+  await llenar(usuario, campos);
+  await usuario.press(crear());
+  await avanzar(700);
+  expect(screen.getByRole('alert')).toHaveTextContent(error.mensaje);
+  expect(crear()).not.toBeBusy();
+  for (const [etiqueta, texto] of Object.entries(campos)) {
+    expect(screen.getByLabelText(etiqueta).props.value).toBe(texto);
+  }
+});
