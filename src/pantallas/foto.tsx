@@ -4,9 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Image as ImagenRN, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
 
 import { crearImagenCompleta } from './imagen';
@@ -21,24 +21,10 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
   // The page keeps its own copy of what it was opened with.
   const imagen = useMemo(() => crearImagenCompleta(bytes), [bytes]);
   const [espacio, setEspacio] = useState<_Tamano | null>(null);
-  const [resolucion, setResolucion] = useState<_Tamano | 'ilegible' | null>(null);
+  const [resolucion, setResolucion] = useState<_Tamano | null>(null);
+  const [ilegible, setIlegible] = useState(false);
 
-  useEffect(() => {
-    let vigente = true;
-    ImagenRN.getSize(
-      imagen.uri,
-      (width, height) => {
-        if (vigente) setResolucion(width > 0 && height > 0 ? { width, height } : 'ilegible');
-      },
-      () => {
-        if (vigente) setResolucion('ilegible');
-      },
-    );
-    return () => {
-      vigente = false;
-      imagen.liberar();
-    };
-  }, [imagen]);
+  useEffect(() => () => imagen.liberar(), [imagen]);
 
   function _medir(e: LayoutChangeEvent) {
     const { width, height } = e.nativeEvent.layout;
@@ -47,30 +33,10 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
     );
   }
 
-  let cuerpo;
-  if (resolucion === 'ilegible') {
-    cuerpo = (
-      <Text variant="bodyLarge" style={estilos.aviso}>
-        No se pudo mostrar la foto.
-      </Text>
-    );
-  } else if (resolucion === null || espacio === null) {
-    cuerpo = <ActivityIndicator color={_BLANCO} accessibilityLabel="Cargando la foto" />;
-  } else {
-    const ajustada = fitContainer(resolucion.width / resolucion.height, espacio);
-    cuerpo = (
-      <ResumableZoom maxScale={5} style={estilos.zoom}>
-        <Image
-          source={{ uri: imagen.uri }}
-          style={ajustada}
-          contentFit="contain"
-          allowDownscaling={false}
-          accessibilityLabel="Foto del medidor"
-          accessible
-        />
-      </ResumableZoom>
-    );
-  }
+  // Until the photo's own size is known it fills the page, contained; then the
+  // zoomable box shrinks to the photo, so panning stops at its edges.
+  const caja =
+    espacio && resolucion ? fitContainer(resolucion.width / resolucion.height, espacio) : espacio;
 
   return (
     <GestureHandlerRootView style={estilos.pagina}>
@@ -80,7 +46,28 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
       <View style={estilos.cuerpo} onLayout={_medir}>
-        {cuerpo}
+        {ilegible ? (
+          <Text variant="bodyLarge" style={estilos.aviso}>
+            No se pudo mostrar la foto.
+          </Text>
+        ) : caja ? (
+          <ResumableZoom maxScale={5} style={estilos.zoom}>
+            <Image
+              source={{ uri: imagen.uri }}
+              style={caja}
+              contentFit="contain"
+              allowDownscaling={false}
+              accessibilityLabel="Foto del medidor"
+              accessible
+              onLoad={({ source }) => {
+                if (source.width > 0 && source.height > 0) {
+                  setResolucion({ width: source.width, height: source.height });
+                }
+              }}
+              onError={() => setIlegible(true)}
+            />
+          </ResumableZoom>
+        ) : null}
       </View>
     </GestureHandlerRootView>
   );

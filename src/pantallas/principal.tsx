@@ -2,7 +2,7 @@
 // every destination's content alive, so the home tab keeps its data and its
 // chosen department while the resident looks elsewhere.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -85,6 +85,28 @@ export function Principal({
         activeIndicatorStyle={estilos.indicador}
         labeled
         shifting={false}
+        // The tab role on every platform (Paper gives iOS plain buttons).
+        renderTouchable={({
+          key,
+          onPress,
+          onLongPress,
+          accessibilityLabel,
+          accessibilityState,
+          style,
+          children,
+        }) => (
+          <Pressable
+            key={key}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            accessibilityRole="tab"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityState={accessibilityState}
+            style={style as StyleProp<ViewStyle>}
+          >
+            {children}
+          </Pressable>
+        )}
       />
     </View>
   );

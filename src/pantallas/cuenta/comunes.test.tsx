@@ -94,7 +94,7 @@ test('soloDigitos keeps the digits only', () => {
 type Valores = { texto: string; clave: string };
 
 /** A form with a plain field (6 at most, digits only) and a password field. */
-function _Formulario({ alEnviar }: { alEnviar: (v: Valores) => void }) {
+function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { texto: '', clave: '' },
@@ -133,7 +133,7 @@ function _Formulario({ alEnviar }: { alEnviar: (v: Valores) => void }) {
 
 describe('Campo', () => {
   test('stays quiet until its first change, then validates every keystroke', async () => {
-    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(screen.getByText('Seis dígitos.')).toBeOnTheScreen();
     expect(screen.queryByText('Son 6 dígitos')).toBeNull();
 
@@ -149,7 +149,7 @@ describe('Campo', () => {
 
   test('a submit shows every message at once and sends nothing', async () => {
     const alEnviar = jest.fn();
-    const { usuario } = renderizar(<_Formulario alEnviar={alEnviar} />);
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={alEnviar} />);
     await usuario.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();
     expect(screen.getByText('Usa al menos 8 caracteres')).toBeOnTheScreen();
@@ -157,7 +157,7 @@ describe('Campo', () => {
   });
 
   test('filters refused characters and stops at the maximum length, without a counter', async () => {
-    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     const campo = screen.getByLabelText('Referencia');
     await usuario.type(campo, '4a8.2 9-17');
     expect(campo.props.value).toBe('482917');
@@ -167,7 +167,7 @@ describe('Campo', () => {
   });
 
   test('the show/hide choice flips the obscuring and survives rebuilds', async () => {
-    const { usuario } = renderizar(<_Formulario alEnviar={jest.fn()} />);
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     const clave = () => screen.getByLabelText('Clave');
     expect(clave().props.secureTextEntry).toBe(true);
     expect(screen.queryByLabelText('Ocultar contraseña')).toBeNull();
@@ -183,7 +183,7 @@ describe('Campo', () => {
   });
 
   test('a plain field is never obscured and has no show/hide button', () => {
-    renderizar(<_Formulario alEnviar={jest.fn()} />);
+    renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(screen.getByLabelText('Referencia').props.secureTextEntry).toBeFalsy();
     expect(screen.getAllByLabelText('Mostrar contraseña')).toHaveLength(1);
   });
@@ -249,7 +249,7 @@ describe('MarcoCuenta', () => {
   });
 
   test('with the bar: the back control returns to the previous screen', async () => {
-    const { usuario } = renderizar(<_Ir a="Marco" />, {
+    const { usuario } = renderizar(<Ir a="Marco" />, {
       otras: { Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" conBarra /> },
     });
     await usuario.press(screen.getByText('ir'));
@@ -260,7 +260,7 @@ describe('MarcoCuenta', () => {
   });
 });
 
-function _Ir({ a }: { a: string }) {
+function Ir({ a }: { a: string }) {
   const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
   return <Text onPress={() => navigation.navigate(a)}>ir</Text>;
 }

@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
-import { EstadoSesion } from '../../datos/sesion';
+import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
+import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
+import type { Rutas } from '../../navegacion';
 import { avanzar, crearGestor } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
+import { PantallaCodigo } from './codigo';
 import { PantallaLogin } from './login';
 
 const SIN_CONEXION = 'No pudimos conectarnos. Revisa tu internet y vuelve a intentar.';
 
-function _Volver({ texto }: { texto: string }) {
+function Volver({ texto }: { texto: string }) {
   const navigation = useNavigation();
   return <Text onPress={() => navigation.goBack()}>{texto}</Text>;
 }
@@ -21,7 +24,7 @@ function montar(servicio = new CuentaSimulada()) {
     otras: {
       Recuperar: () => <Text>pantalla de recuperación</Text>,
       Registro: () => <Text>pantalla de registro</Text>,
-      Codigo: (params) => <_Volver texto={`código ${JSON.stringify(params)}`} />,
+      Codigo: (params) => <Volver texto={`código ${JSON.stringify(params)}`} />,
     },
   });
   return { ...datos, ...render };
@@ -226,4 +229,50 @@ describe('an unconfirmed address', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(ErrorApi.codigoVencido.mensaje);
     expect(entrar()).not.toBeBusy();
   });
+});
+
+/** The root gate in small: the sign-in screen until a session is stored. */
+function Puerta({ gestor }: { gestor: GestorSesion }) {
+  const estado = useSyncExternalStore(
+    (avisar) => gestor.escuchar(avisar),
+    () => gestor.estado,
+  );
+  return estado === EstadoSesion.conSesion ? (
+    <Text>vista principal</Text>
+  ) : (
+    <PantallaLogin gestor={gestor} />
+  );
+}
+
+test('confirming an unconfirmed address ends signed in with no account screen left', async () => {
+  const { gestor } = crearGestor();
+  const { usuario } = renderizar(<Puerta gestor={gestor} />, {
+    otras: {
+      Codigo: (params) => {
+        const { proposito, correo, vigenciaSegundos } = params as Rutas['Codigo'];
+        return (
+          <PantallaCodigo
+            gestor={gestor}
+            proposito={proposito}
+            enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
+          />
+        );
+      },
+    },
+  });
+  await escribir(usuario, 'sinconfirmar@ejemplo.mx', 'gaslp2024');
+  await usuario.press(entrar());
+  await avanzar(700);
+  await usuario.press(screen.getByRole('button', { name: 'Mandar código' }));
+  await avanzar(700);
+  expect(screen.getByRole('header', { name: 'Confirma tu correo' })).toBeOnTheScreen();
+
+  await usuario.type(screen.getByLabelText('Código'), '482917');
+  await usuario.press(screen.getByRole('button', { name: 'Confirmar' }));
+  await avanzar(700);
+  expect(gestor.estado).toBe(EstadoSesion.conSesion);
+  expect(gestor.cuenta?.correo).toBe('sinconfirmar@ejemplo.mx');
+  expect(screen.getByText('vista principal')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Código', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('Inicia sesión', { includeHiddenElements: true })).toBeNull();
 });

@@ -7,12 +7,12 @@ import { avanzar, crearGestor } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
 import { PantallaRecuperar } from './recuperar';
 
-function _Inicio() {
+function Inicio() {
   const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
   return <Text onPress={() => navigation.navigate('Recuperar')}>inicio</Text>;
 }
 
-function _Codigo({ params }: { params: unknown }) {
+function CodigoFalso({ params }: { params: unknown }) {
   const navigation = useNavigation();
   return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
 }
@@ -21,10 +21,10 @@ function _Codigo({ params }: { params: unknown }) {
 async function montar(servicio = new CuentaSimulada()) {
   const reenviar = jest.spyOn(servicio, 'reenviarCodigo');
   const { gestor } = crearGestor(servicio);
-  const render = renderizar(<_Inicio />, {
+  const render = renderizar(<Inicio />, {
     otras: {
       Recuperar: () => <PantallaRecuperar gestor={gestor} />,
-      Codigo: (params) => <_Codigo params={params} />,
+      Codigo: (params) => <CodigoFalso params={params} />,
     },
   });
   await render.usuario.press(screen.getByText('inicio'));

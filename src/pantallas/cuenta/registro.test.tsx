@@ -36,7 +36,7 @@ describe('totalCapturado', () => {
   });
 });
 
-function _Codigo({ params }: { params: unknown }) {
+function CodigoFalso({ params }: { params: unknown }) {
   const navigation = useNavigation();
   return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
 }
@@ -45,7 +45,7 @@ function montar(servicio = new CuentaSimulada()) {
   const registrar = jest.spyOn(servicio, 'registrar');
   const { gestor } = crearGestor(servicio);
   const render = renderizar(<PantallaRegistro gestor={gestor} />, {
-    otras: { Codigo: (params) => <_Codigo params={params} /> },
+    otras: { Codigo: (params) => <CodigoFalso params={params} /> },
   });
   return { ...render, registrar };
 }

@@ -85,15 +85,18 @@ describe('Inicio: loading', () => {
   test.each([
     ['the summary', 'resumen'],
     ['the readings', 'lecturas'],
-  ] as const)('a failure of %s gives the error view; a retry that works shows the cards', async (_c, metodo) => {
-    const fuente = crearFuente();
-    fuente[metodo].mockRejectedValueOnce(new TypeError('malformado'));
-    const { usuario } = await mostrar(fuente);
-    expect(await screen.findByText(errorCarga)).toBeOnTheScreen();
-    await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
-    expect(screen.queryByText(errorCarga)).toBeNull();
-  });
+  ] as const)(
+    'a failure of %s gives the error view; a retry that works shows the cards',
+    async (_c, metodo) => {
+      const fuente = crearFuente();
+      fuente[metodo].mockRejectedValueOnce(new TypeError('malformado'));
+      const { usuario } = await mostrar(fuente);
+      expect(await screen.findByText(errorCarga)).toBeOnTheScreen();
+      await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
+      expect(screen.queryByText(errorCarga)).toBeNull();
+    },
+  );
 
   test('keeps the first four readings of the page, in page order', async () => {
     const lecturas = Array.from({ length: 10 }, (_, i) =>

@@ -98,12 +98,7 @@ describe('consumption cards', () => {
       ['18.200 m³'],
       ['vs. recibo anterior'],
     ],
-    [
-      'a fall',
-      { variacionVsReciboAnteriorPct: -8.6 },
-      ['\u22128.6% vs. recibo anterior'],
-      [],
-    ],
+    ['a fall', { variacionVsReciboAnteriorPct: -8.6 }, ['\u22128.6% vs. recibo anterior'], []],
   ])('with %s', async (_caso, campos, presentes, ausentes) => {
     await mostrar(crearResumen(campos));
     for (const texto of presentes) expect(screen.getByText(texto)).toBeOnTheScreen();

@@ -1,0 +1,107 @@
+import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { Administracion, TELEFONO_LOCAL } from '../contacto';
+import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
+import { EstadoSesion, GestorSesion } from '../datos/sesion';
+import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { renderizar } from '../prueba/render';
+import { Configuracion } from './configuracion';
+
+async function mostrar(cuenta: Cuenta | null = new Cuenta({ correo: 'ana@correo.mx' })) {
+  const servicio = { cerrarSesion: jest.fn(async () => {}) } as unknown as ServicioCuenta;
+  const almacen = new AlmacenEnMemoria();
+  const gestor = new GestorSesion(servicio, almacen);
+  if (cuenta) {
+    await gestor.guardar(new Sesion({ tokenAcceso: 'a', tokenRenovacion: 'r', cuenta }));
+  }
+  const resultado = renderizar(<Configuracion gestor={gestor} />);
+  return { ...resultado, gestor, almacen, servicio };
+}
+
+const dialogo = '¿Quieres cerrar tu sesión en este teléfono?';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('account box', () => {
+  test.each([
+    [
+      'a name',
+      new Cuenta({ nombre: 'Residente de Ejemplo', correo: 'ana@correo.mx' }),
+      'Residente de Ejemplo',
+      'ana@correo.mx',
+    ],
+    ['no name', new Cuenta({ correo: 'ana@correo.mx' }), 'Tu cuenta', 'ana@correo.mx'],
+  ])('an account with %s', async (_caso, cuenta, titulo, subtitulo) => {
+    await mostrar(cuenta);
+    expect(screen.getByRole('header', { name: 'Configuración' })).toBeOnTheScreen();
+    expect(screen.getByText(titulo)).toBeOnTheScreen();
+    expect(screen.getByText(subtitulo)).toBeOnTheScreen();
+  });
+
+  test('without an account it still says "Tu cuenta"', async () => {
+    await mostrar(null);
+    expect(screen.getByText('Tu cuenta')).toBeOnTheScreen();
+  });
+});
+
+describe('contact row', () => {
+  test('opens the administration chat', async () => {
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { usuario } = await mostrar();
+    await usuario.press(screen.getByText('Contacta a la administración'));
+    expect(screen.getByText(`WhatsApp ${TELEFONO_LOCAL}`)).toBeOnTheScreen();
+    expect(abrir).toHaveBeenCalledWith(Administracion.whatsApp);
+  });
+
+  test('says how to write when the chat cannot open', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('sin app'));
+    const { usuario } = await mostrar();
+    await usuario.press(screen.getByRole('button', { name: /Contacta a la administración/ }));
+    expect(
+      await screen.findByText(`No se pudo abrir WhatsApp. Escríbenos al ${TELEFONO_LOCAL}.`),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('sign-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Lets the dialog's closing animation run out.
+  const terminarAnimacion = () => act(async () => jest.advanceTimersByTime(500));
+
+  async function abrirDialogo() {
+    const datos = await mostrar();
+    await datos.usuario.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(screen.getByText(dialogo)).toBeOnTheScreen();
+    return datos;
+  }
+
+  test('"Cancelar" closes the dialog and leaves the resident signed in', async () => {
+    const { usuario, gestor, servicio } = await abrirDialogo();
+    await usuario.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await terminarAnimacion();
+    expect(screen.queryByText(dialogo)).toBeNull();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(servicio.cerrarSesion).not.toHaveBeenCalled();
+  });
+
+  test('a tap outside the dialog leaves the resident signed in', async () => {
+    const { usuario, gestor } = await abrirDialogo();
+    await usuario.press(screen.getByRole('button', { name: 'Close modal' }));
+    await terminarAnimacion();
+    expect(screen.queryByText(dialogo)).toBeNull();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+  });
+
+  test('"Cerrar sesión" in the dialog closes the session and erases the store', async () => {
+    const { usuario, gestor, almacen, servicio } = await abrirDialogo();
+    const botones = screen.getAllByRole('button', { name: 'Cerrar sesión' });
+    await usuario.press(botones[botones.length - 1]);
+    await act(async () => {});
+    expect(servicio.cerrarSesion).toHaveBeenCalledTimes(1);
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(almacen.entradas.size).toBe(0);
+  });
+});

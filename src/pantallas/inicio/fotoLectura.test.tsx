@@ -1,0 +1,105 @@
+import { act, screen } from '@testing-library/react-native';
+import { PixelRatio, RefreshControl } from 'react-native';
+
+import type { Resumen } from '../../datos/modelos';
+import { crearFuente, crearLectura, crearResumen, diferido } from '../../prueba/consumo';
+import { renderizar } from '../../prueba/render';
+import { PaginaFoto } from '../foto';
+import { Inicio, anchoMiniaturaPx } from '.';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const conFoto = (idLectura: number, campos = {}) =>
+  crearResumen({ lecturaMasReciente: crearLectura({ idLectura, tieneFoto: true, ...campos }) });
+
+function mostrar(fuente: ReturnType<typeof crearFuente>) {
+  return renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
+    otras: {
+      Foto: (params) => <PaginaFoto {...(params as { titulo: string; bytes: Uint8Array })} />,
+    },
+  });
+}
+
+async function recargarCon(
+  fuente: ReturnType<typeof crearFuente>,
+  resumen: Resumen | Promise<Resumen>,
+) {
+  fuente.resumen.mockReturnValueOnce(Promise.resolve(resumen));
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => control.props.onRefresh());
+}
+
+test('a reading without a photo shows the meter icon and never asks the repository', async () => {
+  const fuente = crearFuente({
+    resumenes: { 1001: crearResumen({ lecturaMasReciente: crearLectura({ tieneFoto: false }) }) },
+  });
+  mostrar(fuente);
+  expect(await screen.findByLabelText('Sin foto del medidor')).toBeOnTheScreen();
+  expect(fuente.fotoLectura).not.toHaveBeenCalled();
+  expect(screen.queryByRole('button', { name: 'Foto del medidor' })).toBeNull();
+});
+
+test.each([
+  ['no photo', async () => null],
+  ['a failed read', async () => Promise.reject(new Error('sin archivo'))],
+])('%s shows the meter icon', async (_caso, respuesta) => {
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
+  fuente.fotoLectura.mockImplementationOnce(respuesta);
+  mostrar(fuente);
+  expect(await screen.findByLabelText('Sin foto del medidor')).toBeOnTheScreen();
+  expect(fuente.fotoLectura).toHaveBeenCalledWith(1001, 7);
+});
+
+test('a photo shows as a thumbnail button that says it opens the photo', async () => {
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
+  mostrar(fuente);
+  const boton = await screen.findByRole('button', { name: 'Foto del medidor' });
+  expect(boton.props.accessibilityHint).toBe('Abre la foto en pantalla completa');
+  expect(anchoMiniaturaPx()).toBe(Math.round(PixelRatio.get() * 120));
+});
+
+test('the same reading id loads no new photo; another id does, keeping the old one meanwhile', async () => {
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
+  mostrar(fuente);
+  await screen.findByRole('button', { name: 'Foto del medidor' });
+  expect(fuente.fotoLectura).toHaveBeenCalledTimes(1);
+
+  // New records, same reading id, even with tieneFoto now false.
+  await recargarCon(fuente, conFoto(7, { tieneFoto: false, lecturaM3: 500 }));
+  expect(screen.getByLabelText('500.000 metros cúbicos')).toBeOnTheScreen();
+  expect(fuente.fotoLectura).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Foto del medidor' })).toBeOnTheScreen();
+
+  const foto = diferido<Uint8Array | null>();
+  fuente.fotoLectura.mockReturnValueOnce(foto.promesa);
+  await recargarCon(fuente, conFoto(8, { lecturaM3: 600 }));
+  expect(screen.getByLabelText('600.000 metros cúbicos')).toBeOnTheScreen();
+  expect(fuente.fotoLectura).toHaveBeenLastCalledWith(1001, 8);
+  expect(screen.getByRole('button', { name: 'Foto del medidor' })).toBeOnTheScreen();
+  await act(async () => foto.resolver(null));
+  expect(screen.getByLabelText('Sin foto del medidor')).toBeOnTheScreen();
+});
+
+test('a superseded photo load is ignored', async () => {
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
+  const vieja = diferido<Uint8Array | null>();
+  fuente.fotoLectura.mockReturnValueOnce(vieja.promesa).mockResolvedValueOnce(null);
+  mostrar(fuente);
+  await screen.findByLabelText('Sin foto del medidor');
+  await recargarCon(fuente, conFoto(8));
+  await act(async () => vieja.resolver(JPEG));
+  expect(screen.queryByRole('button', { name: 'Foto del medidor' })).toBeNull();
+  expect(screen.getByLabelText('Sin foto del medidor')).toBeOnTheScreen();
+});
+
+test('a tap opens the full-screen page titled with the date alone, and back returns', async () => {
+  const fuente = crearFuente({
+    resumenes: { 1001: conFoto(7, { origen: 'automatica', fecha: new Date(2024, 2, 5, 18, 40) }) },
+    foto: JPEG,
+  });
+  const { usuario } = mostrar(fuente);
+  await usuario.press(await screen.findByRole('button', { name: 'Foto del medidor' }));
+  expect(await screen.findByText('Lectura del 05/03/2024')).toBeOnTheScreen();
+  await usuario.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
+  expect(screen.queryByText('Lectura del 05/03/2024')).toBeNull();
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
+import { RepositorioEjemplos } from '../datos/repositorio';
+import { GestorSesion } from '../datos/sesion';
+import { TervanaClientesApp } from '../main';
+import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { renderizar } from '../prueba/render';
+import { Principal } from './principal';
+
+// Paper's bar takes touches only once it has been laid out, which Jest never does.
+function medirBarra() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+}
+
+const servicio = { cerrarSesion: jest.fn(async () => {}) } as unknown as ServicioCuenta;
+
+async function mostrar() {
+  const gestor = new GestorSesion(servicio, new AlmacenEnMemoria());
+  await gestor.guardar(
+    new Sesion({
+      tokenAcceso: 'a',
+      tokenRenovacion: 'r',
+      cuenta: new Cuenta({ nombre: 'Ana López', correo: 'ana@correo.mx' }),
+    }),
+  );
+  const repositorio = new RepositorioEjemplos();
+  const propiedades = jest.spyOn(repositorio, 'propiedades');
+  const resultado = renderizar(<Principal repositorio={repositorio} gestor={gestor} />);
+  medirBarra();
+  // The example data's first department.
+  await screen.findByText('RESIDENCIAL LOS JACARANDAS');
+  return { ...resultado, propiedades };
+}
+
+const pestana = (nombre: string) => screen.getByRole('tab', { name: nombre });
+
+test('opens on "Inicio" with four labelled tabs', async () => {
+  await mostrar();
+  for (const nombre of ['Inicio', 'Consumo', 'Lecturas', 'Configuración']) {
+    expect(pestana(nombre)).toBeOnTheScreen();
+  }
+  expect(pestana('Inicio')).toBeSelected();
+  expect(pestana('Lecturas')).not.toBeSelected();
+});
+
+test('switching tabs and back keeps the home tab as it was, without a new load', async () => {
+  const { usuario, propiedades } = await mostrar();
+  await usuario.press(pestana('Configuración'));
+  expect(pestana('Configuración')).toBeSelected();
+  expect(screen.getByText('Ana López')).toBeOnTheScreen();
+  // The hidden home tab is out of reach of screen readers.
+  expect(screen.queryByText('RESIDENCIAL LOS JACARANDAS')).toBeNull();
+
+  await usuario.press(pestana('Inicio'));
+  expect(screen.getByText('RESIDENCIAL LOS JACARANDAS')).toBeOnTheScreen();
+  expect(screen.queryByText('Ana López')).toBeNull();
+  expect(propiedades).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['Consumo', 'Consumo\n(próximamente)'],
+  ['Lecturas', 'Lecturas\n(próximamente)'],
+])('"%s" shows its placeholder on two centred lines', async (nombre, texto) => {
+  const { usuario } = await mostrar();
+  await usuario.press(pestana(nombre));
+  expect(screen.getByText(texto)).toHaveStyle({ textAlign: 'center' });
+});
+
+test('"Ver más" in the history selects "Lecturas"', async () => {
+  const { usuario, propiedades } = await mostrar();
+  await usuario.press(screen.getByRole('button', { name: 'Ver más' }));
+  expect(pestana('Lecturas')).toBeSelected();
+  expect(pestana('Inicio')).not.toBeSelected();
+  expect(screen.getByText('Lecturas\n(próximamente)')).toBeOnTheScreen();
+  await usuario.press(pestana('Inicio'));
+  expect(propiedades).toHaveBeenCalledTimes(1);
+});
+
+test('after a sign-out and a new sign-in the shell starts on "Inicio" again', async () => {
+  const gestor = new GestorSesion(servicio, new AlmacenEnMemoria());
+  const sesion = new Sesion({
+    tokenAcceso: 'a',
+    tokenRenovacion: 'r',
+    cuenta: new Cuenta({ correo: 'ana@correo.mx' }),
+  });
+  await gestor.guardar(sesion);
+  const usuario = userEvent.setup();
+  render(<TervanaClientesApp repositorio={new RepositorioEjemplos()} gestor={gestor} />);
+  await screen.findByText('RESIDENCIAL LOS JACARANDAS');
+  medirBarra();
+  await usuario.press(pestana('Configuración'));
+  expect(pestana('Configuración')).toBeSelected();
+
+  await act(() => gestor.cerrar());
+  expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+  await act(() => gestor.guardar(sesion));
+  expect(await screen.findByText('RESIDENCIAL LOS JACARANDAS')).toBeOnTheScreen();
+  expect(pestana('Inicio')).toBeSelected();
+});
