@@ -23,7 +23,7 @@ function contarFotos(page: Page): () => number {
 
 async function elegirPlaza(page: Page) {
   await selector(page).click();
-  await page.getByRole('button', { name: 'Local 4, Plaza Peñas Altas, Medidor: M-4870-C' }).click();
+  await page.getByRole('radio', { name: 'Local 4, Plaza Peñas Altas, Medidor: M-4870-C' }).click();
   await expect(page.getByText('PLAZA PEÑAS ALTAS', { exact: true })).toBeVisible();
 }
 
@@ -70,10 +70,15 @@ test('the other department shows its automatic readings with their times', async
   const sinErrores = vigilarConsola(page);
   await entrar(page);
   await selector(page).click();
-  const actual = page.getByRole('button', { name: 'Departamento 302, Medidor: M-2231-A' });
-  await expect(actual).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('dialog', { name: 'Elige un departamento' })).toBeVisible();
+  await expect(
+    page.getByRole('radio', { name: 'Departamento 302, Medidor: M-2231-A' }),
+  ).toBeChecked();
+  await expect(
+    page.getByRole('radio', { name: 'Local 4, Plaza Peñas Altas, Medidor: M-4870-C' }),
+  ).not.toBeChecked();
   await revisarAccesibilidad(page);
-  await page.getByRole('button', { name: 'Local 4, Plaza Peñas Altas, Medidor: M-4870-C' }).click();
+  await page.getByRole('radio', { name: 'Local 4, Plaza Peñas Altas, Medidor: M-4870-C' }).click();
 
   await expect(page.getByText('PLAZA PEÑAS ALTAS', { exact: true })).toBeVisible();
   await expect(page.getByText('Medidor: M-4870-C', { exact: true }).first()).toBeVisible();
@@ -134,13 +139,10 @@ test.describe('on a screen with 3 device pixels per unit', () => {
 
     await miniatura.click();
     await expect(page.getByRole('heading', { name: 'Lectura del 12/12/2025' })).toBeVisible();
-    const completa = page.getByRole('img', { name: 'Foto del medidor' });
+    // The thumbnail stays underneath; the page's image is the last one.
+    const completa = page.locator('img[alt="Foto del medidor"]').last();
     await expect
-      .poll(() =>
-        completa
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-      )
+      .poll(() => completa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(1600);
     await revisarAccesibilidad(page);
 
@@ -156,7 +158,7 @@ test('pulling the column down on a touch screen reloads with the indicator', asy
   const caja = (await page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true }).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = caja.x + caja.width / 2;
-  const toque = (type: string, y: number) =>
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -42,7 +42,13 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
     <GestureHandlerRootView style={estilos.pagina}>
       <StatusBar style="light" />
       <Appbar.Header style={estilos.barra}>
-        <Appbar.BackAction color={_BLANCO} onPress={() => navigation.goBack()} />
+        {/* Paper's own back action draws its arrow from an icon font we do not ship. */}
+        <Appbar.Action
+          icon="arrow_back"
+          color={_BLANCO}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
       <View style={estilos.cuerpo} onLayout={_medir}>

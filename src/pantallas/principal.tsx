@@ -102,6 +102,7 @@ export function Principal({
             accessibilityRole="tab"
             accessibilityLabel={accessibilityLabel}
             accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected}
             style={style as StyleProp<ViewStyle>}
           >
             {children}

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm } from 'react-hook-form';
 
@@ -79,7 +79,7 @@ export function PantallaCodigo({
   const [aviso, setAviso] = useState<string | null>(null);
   // The field has no line of its own, so focus shows as an outline of the box.
   const [enfocado, setEnfocado] = useState(false);
-  const { control, handleSubmit, getValues, setValue, formState } = useForm<Valores>({
+  const { control, handleSubmit, getValues, setValue, setFocus, formState } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },
   });
@@ -180,7 +180,9 @@ export function PantallaCodigo({
           autoFocus
           autoCorrect={false}
           returnKeyType={esRecuperar ? 'next' : 'done'}
-          onSubmitEditing={() => {}}
+          onSubmitEditing={() => {
+            if (esRecuperar) setFocus('nueva');
+          }}
           selectionColor={tema.colors.primary}
           onFocus={() => setEnfocado(true)}
           style={[tema.fonts.headlineMedium, peso(800), estilos.entradaCodigo]}
@@ -217,6 +219,7 @@ export function PantallaCodigo({
             autocompletado="newPassword"
             validador={validarContrasenaNueva}
             deps={['confirmacion']}
+            alEnviar={() => setFocus('confirmacion')}
           />
           <Campo
             control={control}
@@ -264,7 +267,8 @@ const estilos = StyleSheet.create({
     letterSpacing: 12,
     paddingVertical: 14,
     paddingHorizontal: 12,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box's own border shows the focus on the web.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   mensajeCodigo: { paddingHorizontal: 16, marginTop: 4 },
   vence: { textAlign: 'center', color: grisTexto, marginTop: 8, marginBottom: 16 },

@@ -222,7 +222,12 @@ export function MarcoCuenta({
     <View style={estilos.pagina}>
       {conBarra && (
         <Appbar.Header style={estilos.barra} elevated={false} mode="small">
-          <Appbar.BackAction onPress={() => navigation.canGoBack() && navigation.goBack()} />
+          {/* Paper's own back arrow needs an icon font; ours keeps its English label. */}
+          <Appbar.Action
+            icon="arrow_back"
+            accessibilityLabel="Back"
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+          />
         </Appbar.Header>
       )}
       <SafeAreaView
@@ -441,6 +446,8 @@ export function BotonPrincipal({
       accessibilityRole="button"
       accessibilityLabel={texto}
       accessibilityState={{ disabled: ocupado, busy: ocupado }}
+      aria-busy={ocupado}
+      aria-disabled={ocupado}
       borderless
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={[

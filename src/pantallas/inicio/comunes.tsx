@@ -87,8 +87,11 @@ const estilos = StyleSheet.create({
     overflow: Platform.OS === 'web' ? 'hidden' : 'scroll',
   },
   // Laid out at its own width, whatever room the parent has.
+  // Its own height too: stretched to the outer box, which follows it, it
+  // would shrink round after round.
   natural: {
     flexShrink: 0,
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     transformOrigin: 'left top',

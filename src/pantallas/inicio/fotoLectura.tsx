@@ -119,6 +119,8 @@ export const _FotoLectura = function FotoLectura({
         contentFit="cover"
         onError={() => setIlegible(miniatura)}
         accessible={false}
+        // The web's <img> needs its own text; the button already says it.
+        accessibilityLabel="Foto del medidor"
       />
       {web ? (
         <Text nativeID={idDescripcion} style={estilos.oculto}>

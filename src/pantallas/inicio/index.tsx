@@ -232,6 +232,7 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
       transparent
       animationType="slide"
       onRequestClose={() => hoja?.responder(null)}
+      aria-label="Elige un departamento"
     >
       <View style={estilos.fondoHoja}>
         <Pressable
@@ -271,9 +272,11 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
                   ) : null
                 }
                 onPress={() => hoja.responder(propiedad.idPropiedad)}
-                accessibilityRole="button"
+                // One choice among the department rows, the shown one checked.
+                accessibilityRole="radio"
                 accessibilityLabel={`${propiedad.nombre}, Medidor: ${propiedad.medidor}`}
-                accessibilityState={{ selected: actual }}
+                accessibilityState={{ checked: actual }}
+                aria-checked={actual}
               />
             );
           })}

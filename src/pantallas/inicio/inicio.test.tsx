@@ -208,10 +208,10 @@ describe('Inicio: property selector', () => {
     const fuente = dosPropiedades();
     const { usuario } = await mostrar(fuente);
     await usuario.press(await screen.findByRole('button', { name: /^Cambiar de departamento/ }));
-    const filaTorre = screen.getByRole('button', { name: 'Depto 302, Medidor: M-1' });
-    const filaPlaza = screen.getByRole('button', { name: 'Local 4, Medidor: M-4870-C' });
-    expect(filaTorre).toBeSelected();
-    expect(filaPlaza).not.toBeSelected();
+    const filaTorre = screen.getByRole('radio', { name: 'Depto 302, Medidor: M-1' });
+    const filaPlaza = screen.getByRole('radio', { name: 'Local 4, Medidor: M-4870-C' });
+    expect(filaTorre).toBeChecked();
+    expect(filaPlaza).not.toBeChecked();
     expect(within(filaPlaza).getByText('Medidor: M-4870-C')).toBeOnTheScreen();
   });
 
@@ -220,7 +220,7 @@ describe('Inicio: property selector', () => {
     const { usuario } = await mostrar(fuente);
     const selector = await screen.findByRole('button', { name: /^Cambiar de departamento/ });
     await usuario.press(selector);
-    await usuario.press(screen.getByRole('button', { name: 'Depto 302, Medidor: M-1' }));
+    await usuario.press(screen.getByRole('radio', { name: 'Depto 302, Medidor: M-1' }));
     expect(screen.queryByText('Local 4')).toBeNull();
     await usuario.press(screen.getByRole('button', { name: /^Cambiar de departamento/ }));
     await usuario.press(screen.getByRole('button', { name: 'Cerrar la lista de departamentos' }));
@@ -243,6 +243,6 @@ describe('Inicio: property selector', () => {
 
     // The check now sits on the property on screen.
     await usuario.press(screen.getByRole('button', { name: /^Cambiar de departamento/ }));
-    expect(screen.getByRole('button', { name: 'Local 4, Medidor: M-4870-C' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Local 4, Medidor: M-4870-C' })).toBeChecked();
   });
 });
