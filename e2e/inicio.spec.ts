@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  abrirSinSesion,
-  entrar,
-  esperarConSesion,
-  revisarAccesibilidad,
-  vigilarConsola,
-} from './ayuda';
+import { CORREO, abrirSinSesion, entrar, revisarAccesibilidad, vigilarConsola } from './ayuda';
 
 const NNBSP = '\u202f';
 
@@ -174,9 +168,9 @@ test('pulling the column down on a touch screen reloads with the indicator', asy
 test('sign-out asks first, then returns to the sign-in screen for good', async ({ page }) => {
   await entrar(page);
   await page.getByRole('tab', { name: 'Configuración' }).click();
-  await expect(
-    page.getByText('Tu cuenta', { exact: true }).or(page.getByText('Residente de Ejemplo')),
-  ).toBeVisible();
+  // The simulated service names every account it did not register itself.
+  await expect(page.getByText('Residente de Ejemplo', { exact: true })).toBeVisible();
+  await expect(page.getByText(CORREO, { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   const pregunta = page.getByText('¿Quieres cerrar tu sesión en este teléfono?');
@@ -195,5 +189,4 @@ test('sign-out asks first, then returns to the sign-in screen for good', async (
   await page.reload();
   await abrirSinSesion(page);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
-  void esperarConSesion;
 });
