@@ -6,7 +6,7 @@ import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { EstadoSesion, GestorSesion } from '../datos/sesion';
 import { AlmacenEnMemoria } from '../prueba/almacenes';
 import { renderizar } from '../prueba/render';
-import { Configuracion } from './configuracion';
+import { Configuracion, MENSAJE_CIERRE_FALLIDO } from './configuracion';
 
 async function mostrar(cuenta: Cuenta | null = new Cuenta({ correo: 'ana@correo.mx' })) {
   const servicio = { cerrarSesion: jest.fn(async () => {}) } as unknown as ServicioCuenta;
@@ -103,5 +103,16 @@ describe('sign-out', () => {
     expect(servicio.cerrarSesion).toHaveBeenCalledTimes(1);
     expect(gestor.estado).toBe(EstadoSesion.sinSesion);
     expect(almacen.entradas.size).toBe(0);
+  });
+
+  test('a sign-out the store cannot complete keeps the settings tab and says so', async () => {
+    const { usuario, gestor, almacen } = await abrirDialogo();
+    almacen.fallar.borrar = true;
+    const botones = screen.getAllByRole('button', { name: 'Cerrar sesión' });
+    await usuario.press(botones[botones.length - 1]);
+    await act(async () => {});
+    expect(await screen.findByText(MENSAJE_CIERRE_FALLIDO)).toBeOnTheScreen();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(screen.getByText('Configuración')).toBeOnTheScreen();
   });
 });

@@ -11,6 +11,8 @@ import type { GestorSesion } from '../datos/sesion';
 import { Icono, type NombreIcono } from '../iconos';
 import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
 
+export const MENSAJE_CIERRE_FALLIDO = 'No pudimos cerrar tu sesión. Vuelve a intentar.';
+
 export function Configuracion({ gestor }: { gestor: GestorSesion }) {
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const cuenta = useSyncExternalStore(escuchar, () => gestor.cuenta);
@@ -22,7 +24,12 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
   async function _cerrarSesion() {
     const respuesta = await preguntar();
     if (respuesta !== true) return;
-    await gestor.cerrar();
+    try {
+      await gestor.cerrar();
+    } catch {
+      // The store could not be erased: the resident stays signed in and is told.
+      avisos.mostrar(MENSAJE_CIERRE_FALLIDO, 4000);
+    }
   }
 
   return (

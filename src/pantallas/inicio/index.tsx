@@ -1,13 +1,14 @@
 // The home tab: the chosen department's readings and consumption as a column
 // of cards. Every reload replaces the pending load; only the most recent one
 // decides the screen, and until it finishes the previous outcome stays up.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
+import { marcar } from '../../marcas';
 import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
 import { Columna } from './columna';
 import { _IconoCircular, type FuenteInicio } from './comunes';
@@ -118,6 +119,12 @@ export function Inicio({
     await recargar(idPropiedad.current);
     if (montado.current) setRefrescando(false);
   }
+
+  const mostrados = resultado !== null && 'datos' in resultado ? resultado.datos : null;
+  useLayoutEffect(() => {
+    // The benchmark's "home is there": the frame after the cards were laid out.
+    if (mostrados) requestAnimationFrame(() => marcar('inicio-tarjetas'));
+  }, [mostrados]);
 
   if (resultado === null) {
     return (
