@@ -69,10 +69,9 @@ function exportarPlantilla() {
   ejecutar('tar', ['xzf', paquete, '--strip-components=1'], carpeta);
   fs.renameSync(path.join(carpeta, 'gitignore'), path.join(carpeta, '.gitignore'));
   fs.writeFileSync(path.join(carpeta, 'App.tsx'), APP_PLANTILLA);
-  // The same web packages the app uses, at the app's versions.
-  const nuestro = require(path.join(RAIZ, 'package.json')).dependencies;
+  // The same web packages the app uses, at the versions installed here.
   const web = ['react-dom', 'react-native-web', '@expo/metro-runtime'].map(
-    (p) => `${p}@${nuestro[p]}`,
+    (p) => `${p}@${require(path.join(RAIZ, 'node_modules', p, 'package.json')).version}`,
   );
   ejecutar('npm', ['install', '--no-audit', '--no-fund', '--silent'], carpeta);
   ejecutar('npm', ['install', '--no-audit', '--no-fund', '--silent', ...web], carpeta);
