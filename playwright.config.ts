@@ -38,7 +38,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: {
-    command: `node scripts/servir.js ${process.env.DIST_DIR ?? "dist"} ${PUERTO}`,
+    command: `node scripts/servir.js ${process.env.DIST_DIR ?? 'dist'} ${PUERTO}`,
     url: `http://127.0.0.1:${PUERTO}`,
     reuseExistingServer: false,
     timeout: 30_000,

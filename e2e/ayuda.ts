@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const CORREO = 'ana.lopez@correo.mx';

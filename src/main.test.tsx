@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AlmacenEnMemoria } from './prueba/almacenes';
 import { Raiz } from './main';
@@ -9,13 +8,15 @@ const dibujos: string[] = [];
 jest.mock('./pantallas/cuenta/login', () => ({
   PantallaLogin: () => {
     dibujos.push('login');
-    return require('react').createElement(require('react-native').Text, null, 'rama sin sesión');
+    const { createElement } = jest.requireActual('react');
+    return createElement(jest.requireActual('react-native').Text, null, 'rama sin sesión');
   },
 }));
 jest.mock('./pantallas/principal', () => ({
   Principal: () => {
     dibujos.push('principal');
-    return require('react').createElement(require('react-native').Text, null, 'rama con sesión');
+    const { createElement } = jest.requireActual('react');
+    return createElement(jest.requireActual('react-native').Text, null, 'rama con sesión');
   },
 }));
 
@@ -56,6 +57,3 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
   });
 });
-
-// Keeps the Text import used by the JSX transform in the mocks above.
-void Text;
