@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'src/iconos.generado.ts',
+      'src/colores.generado.ts',
     ],
   },
 ]);

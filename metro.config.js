@@ -7,3 +7,9 @@ const config = getDefaultConfig(__dirname);
 config.transformerPath = require.resolve('./scripts/metro-texto.js');
 
 module.exports = config;
+
+const _opcionesExpo = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const o = await _opcionesExpo(...args);
+  return { ...o, transform: { ...o.transform, experimentalImportSupport: false } };
+};

@@ -1,6 +1,7 @@
 // Benchmark of the web build against Expo's blank TypeScript template of the
 // same SDK: first-load bytes, time to the first frame at 1x and 4x CPU, and
-// for the app the sign-in to home time and the heap after sign-in.
+// for the app the sign-in to home time, what the sign-in fetches and the heap
+// after sign-in.
 // Figures are reported, never asserted. Usage: npm run bench [-- --runs 11]
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -106,6 +107,35 @@ function tipoDe(url, tipo) {
   return 'otros';
 }
 
+// Counts the requests in flight; `quieta()` resolves once none has been for
+// `quietoMs`, counting from the call.
+function vigilarRed(pagina, quietoMs = 500) {
+  let enCurso = 0;
+  let avisar = null;
+  let reloj = null;
+  const revisar = () => {
+    clearTimeout(reloj);
+    if (avisar && enCurso === 0) reloj = setTimeout(avisar, quietoMs);
+  };
+  pagina.on('request', () => {
+    enCurso += 1;
+    revisar();
+  });
+  const fin = () => {
+    enCurso -= 1;
+    revisar();
+  };
+  pagina.on('requestfinished', fin);
+  pagina.on('requestfailed', fin);
+  return {
+    quieta: () =>
+      new Promise((resolver) => {
+        avisar = resolver;
+        revisar();
+      }),
+  };
+}
+
 async function medirCarga(navegador, url, cpu, conSesion) {
   const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
   const pagina = await contexto.newPage();
@@ -141,12 +171,14 @@ async function medirCarga(navegador, url, cpu, conSesion) {
   );
   await pagina.waitForLoadState('networkidle');
   await Promise.all(pendientes);
-  const resultado = { primerCuadro, bytes, fuentes: [...fuentes].sort() };
+  // The first load ends here; what the sign-in fetches is counted apart.
+  const resultado = { primerCuadro, bytes: { ...bytes }, fuentes: [...fuentes].sort() };
 
   if (conSesion) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await pagina.getByLabel('Correo', { exact: true }).fill(CORREO);
     await pagina.getByLabel('Contraseña', { exact: true }).fill(CONTRASENA);
+    const red = vigilarRed(pagina);
     const boton = pagina.getByRole('button', { name: 'Entrar' });
     await boton.evaluate((b) =>
       b.addEventListener('click', () => performance.mark('entrar'), { capture: true, once: true }),
@@ -172,6 +204,11 @@ async function medirCarga(navegador, url, cpu, conSesion) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     resultado.heap = usedSize;
+    await red.quieta();
+    await Promise.all(pendientes);
+    resultado.bytesSesion = Object.fromEntries(
+      Object.entries(bytes).map(([clase, total]) => [clase, total - resultado.bytes[clase]]),
+    );
   }
   await contexto.close();
   return resultado;
@@ -237,6 +274,8 @@ async function main() {
       resumen.app.entrarAInicioMs = campo((m) => m.entrarAInicio);
       resumen.app.retrasoMedidoMs = campo((m) => m.retraso);
       resumen.app.heapBytes = campo((m) => m.heap);
+      resumen.app.sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
+      resumen.app.sesionTotalBytes = campo((m) => m.bytesSesion.total);
     }
   }
   const { app, plantilla } = resumen;
@@ -267,6 +306,8 @@ async function main() {
   fila('first frame, 1x CPU', (r) => r.primerCuadroMs, ms);
   fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms);
   fila('"Entrar" to home, minus delay', (r) => r.entrarAInicioMs, ms);
+  fila('fetched by sign-in, JS gzip', (r) => r.sesionJsGzipBytes, kb);
+  fila('fetched by sign-in, everything', (r) => r.sesionTotalBytes, kb);
   fila(
     'JS heap after sign-in',
     (r) => r.heapBytes,

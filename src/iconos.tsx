@@ -1,7 +1,6 @@
 // Material icons by their own names, drawn from the generated path map, so no
 // icon font ships with the app (Paper is handed the same renderer).
-import Svg, { Path } from 'react-native-svg';
-
+import { DibujoIcono } from './icono';
 import { TRAZOS } from './iconos.generado';
 
 export type NombreIcono = keyof typeof TRAZOS;
@@ -15,18 +14,7 @@ export function Icono({
   tamano?: number;
   color?: string;
 }) {
-  return (
-    <Svg
-      width={tamano}
-      height={tamano}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <Path d={TRAZOS[nombre]} fill={color} />
-    </Svg>
-  );
+  return <DibujoIcono trazo={TRAZOS[nombre]} tamano={tamano} color={color} />;
 }
 
 // The few icons Paper asks for by its own (Material Community) names.

@@ -17,22 +17,20 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { alAnticiparSesion } from './anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
-import { RepositorioEjemplos } from './datos/repositorio';
+import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
+import { componenteDiferido, moduloDiferido } from './diferido';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
+import { metricasIniciales } from './metricas';
 import type { Rutas } from './navegacion';
-import { PantallaCodigo } from './pantallas/cuenta/codigo';
 import { PantallaLogin } from './pantallas/cuenta/login';
-import { PantallaRecuperar } from './pantallas/cuenta/recuperar';
-import { PantallaRegistro } from './pantallas/cuenta/registro';
-import { PaginaFoto } from './pantallas/foto';
-import { Principal } from './pantallas/principal';
 import { temaTervana } from './tema';
 
 export const TITULO_APP = 'Tervana velura';
@@ -40,17 +38,42 @@ export const TITULO_APP = 'Tervana velura';
 // The launch screen stays up until the root view has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// What the sign-in screen does not need arrives later: the screens in one
+// piece, the repository's records and file reader in another.
+const _diferidas = moduloDiferido(() => import('./pantallas/diferidas'));
+
+/** Both pieces; a failure is left for the view or call that needs them to retry. */
+function _cargarSesion(): Promise<void> {
+  const callar = () => {};
+  return Promise.all([
+    _diferidas.cargar().catch(callar),
+    precargarRepositorio().catch(callar),
+  ]).then(callar);
+}
+
+function _precargar(): void {
+  void _cargarSesion();
+}
+
+// A sign-in request in flight fetches the signed-in half meanwhile.
+alAnticiparSesion(_precargar);
+
+// The three faces start loading with the bundle, not after the first empty
+// render; `main` still waits for them, so no text is drawn in another face.
+const _fuentes = Font.loadAsync({
+  Manrope_400Regular,
+  Manrope_700Bold,
+  Manrope_800ExtraBold,
+}).catch(() => {
+  // Without the font the app still works in the system face.
+});
+
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
 
-/** Everything that must be ready before the first frame, in order. */
+/** Everything that must be ready before the first frame. */
 export async function main(
   opciones: { servicio?: ServicioCuenta; almacen?: Almacen } = {},
 ): Promise<Arranque> {
-  try {
-    await Font.loadAsync({ Manrope_400Regular, Manrope_700Bold, Manrope_800ExtraBold });
-  } catch {
-    // Without the font the app still works in the system face.
-  }
   // Date texts come from our own es_MX formatter, which needs no locale data.
   const gestor = new GestorSesion(opciones.servicio ?? new CuentaSimulada(), opciones.almacen);
   try {
@@ -59,6 +82,12 @@ export async function main(
     // Even erasing the damaged store failed: open signed out all the same.
     gestor.abandonarRestauracion();
   }
+  if (gestor.estado === EstadoSesion.conSesion) {
+    // The main view must be drawable in the first frame.
+    await _cargarSesion();
+  }
+  // The fonts were loading meanwhile.
+  await _fuentes;
   const repositorio = new RepositorioEjemplos();
   return { gestor, repositorio };
 }
@@ -92,6 +121,22 @@ export function Raiz({
 
 const Stack = createNativeStackNavigator<Rutas>();
 
+function _Cargando() {
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+// Until their code is in, the signed-in view shows the loading view and a
+// pushed screen its plain white page.
+const Principal = componenteDiferido(_diferidas, (m) => m.Principal, <_Cargando />);
+const PantallaRecuperar = componenteDiferido(_diferidas, (m) => m.PantallaRecuperar);
+const PantallaRegistro = componenteDiferido(_diferidas, (m) => m.PantallaRegistro);
+const PantallaCodigo = componenteDiferido(_diferidas, (m) => m.PantallaCodigo);
+const PaginaFoto = componenteDiferido(_diferidas, (m) => m.PaginaFoto);
+
 const _temaNavegacion: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
@@ -105,6 +150,7 @@ export function TervanaClientesApp({
   gestor: GestorSesion;
 }) {
   const tema = useMemo(() => temaTervana(), []);
+  const [metricas] = useState(metricasIniciales);
 
   useLayoutEffect(() => {
     requestAnimationFrame(() => {
@@ -114,7 +160,7 @@ export function TervanaClientesApp({
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metricas}>
       {/* One landmark around everything, dialogs included, for screen readers on the web. */}
       <View role="main" style={estilos.raiz}>
         <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
@@ -178,11 +224,7 @@ function PuertaSesion({
     return <Principal repositorio={repositorio} gestor={gestor} />;
   }
   if (estado === EstadoSesion.sinSesion) return <PantallaLogin gestor={gestor} />;
-  return (
-    <View style={estilos.centro}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
-    </View>
-  );
+  return <_Cargando />;
 }
 
 const estilos = StyleSheet.create({

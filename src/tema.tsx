@@ -1,13 +1,13 @@
 // The app's look: palette, Material 3 theme, fonts, logo, and the shared
 // display formats.
-import {
-  Hct,
-  MaterialDynamicColors as Colores,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { Image, StyleSheet, View, type TextStyle } from 'react-native';
-import { MD3LightTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
+// its own (MD3LightTheme would bring in Paper's whole index).
+import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
+
+// The tonal-spot roles of the seed moradoClaro, computed at install time
+// (scripts/colores.js) so the colour generator stays out of the bundle.
+import { TONAL_SPOT as c } from './colores.generado';
 
 export {
   formatoFecha,
@@ -42,54 +42,48 @@ export function peso(valor: 700 | 800): TextStyle {
   };
 }
 
-function _hex(color: { getArgb(s: SchemeTonalSpot): number }, esquema: SchemeTonalSpot): string {
-  return hexFromArgb(color.getArgb(esquema)).toUpperCase();
-}
-
 function _colores(): MD3Theme['colors'] {
-  const esquema = new SchemeTonalSpot(Hct.fromInt(0xffa35db4), false, 0);
-  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => _hex(color, esquema);
   return {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: morado,
-    onPrimary: c(Colores.onPrimary),
-    primaryContainer: c(Colores.primaryContainer),
-    onPrimaryContainer: c(Colores.onPrimaryContainer),
-    secondary: c(Colores.secondary),
-    onSecondary: c(Colores.onSecondary),
-    secondaryContainer: c(Colores.secondaryContainer),
-    onSecondaryContainer: c(Colores.onSecondaryContainer),
-    tertiary: c(Colores.tertiary),
-    onTertiary: c(Colores.onTertiary),
-    tertiaryContainer: c(Colores.tertiaryContainer),
-    onTertiaryContainer: c(Colores.onTertiaryContainer),
-    error: c(Colores.error),
-    onError: c(Colores.onError),
-    errorContainer: c(Colores.errorContainer),
-    onErrorContainer: c(Colores.onErrorContainer),
+    onPrimary: c.onPrimary,
+    primaryContainer: c.primaryContainer,
+    onPrimaryContainer: c.onPrimaryContainer,
+    secondary: c.secondary,
+    onSecondary: c.onSecondary,
+    secondaryContainer: c.secondaryContainer,
+    onSecondaryContainer: c.onSecondaryContainer,
+    tertiary: c.tertiary,
+    onTertiary: c.onTertiary,
+    tertiaryContainer: c.tertiaryContainer,
+    onTertiaryContainer: c.onTertiaryContainer,
+    error: c.error,
+    onError: c.onError,
+    errorContainer: c.errorContainer,
+    onErrorContainer: c.onErrorContainer,
     background: blanco,
-    onBackground: c(Colores.onBackground),
+    onBackground: c.onBackground,
     surface: blanco,
     onSurface: tinta,
-    surfaceVariant: c(Colores.surfaceVariant),
-    onSurfaceVariant: c(Colores.onSurfaceVariant),
-    outline: c(Colores.outline),
-    outlineVariant: c(Colores.outlineVariant),
-    shadow: c(Colores.shadow),
-    scrim: c(Colores.scrim),
-    inverseSurface: c(Colores.inverseSurface),
-    inverseOnSurface: c(Colores.inverseOnSurface),
-    inversePrimary: c(Colores.inversePrimary),
+    surfaceVariant: c.surfaceVariant,
+    onSurfaceVariant: c.onSurfaceVariant,
+    outline: c.outline,
+    outlineVariant: c.outlineVariant,
+    shadow: c.shadow,
+    scrim: c.scrim,
+    inverseSurface: c.inverseSurface,
+    inverseOnSurface: c.inverseOnSurface,
+    inversePrimary: c.inversePrimary,
     surfaceDisabled: 'rgba(43, 39, 48, 0.12)',
     onSurfaceDisabled: 'rgba(43, 39, 48, 0.38)',
     backdrop: 'rgba(43, 39, 48, 0.4)',
     elevation: {
       level0: 'transparent',
-      level1: c(Colores.surfaceContainerLow),
-      level2: c(Colores.surfaceContainer),
-      level3: c(Colores.surfaceContainerHigh),
-      level4: c(Colores.surfaceContainerHigh),
-      level5: c(Colores.surfaceContainerHighest),
+      level1: c.surfaceContainerLow,
+      level2: c.surfaceContainer,
+      level3: c.surfaceContainerHigh,
+      level4: c.surfaceContainerHigh,
+      level5: c.surfaceContainerHighest,
     },
   };
 }
@@ -97,7 +91,7 @@ function _colores(): MD3Theme['colors'] {
 /** A new light Material 3 theme on every call. */
 export function temaTervana(): MD3Theme {
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     colors: _colores(),
     fonts: configureFonts({
       config: { fontFamily: FUENTES.Manrope_400Regular, fontWeight: 'normal' },

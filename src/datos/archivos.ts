@@ -2,7 +2,6 @@
 // their raw UTF-8 text (a Metro transform and its Jest twin keep them unparsed,
 // so the integer literals survive); the photo is a packaged asset read as bytes.
 import { Asset } from 'expo-asset';
-import { File as ArchivoExpo } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 export interface LectorArchivos {
@@ -43,6 +42,8 @@ async function _bytesDeAsset(modulo: number | string): Promise<Uint8Array> {
   }
   await asset.downloadAsync();
   if (!asset.localUri) throw new Error(`No se pudo leer "${asset.name}"`);
+  // Only the phones read local files; the web build never fetches this module.
+  const { File: ArchivoExpo } = await import('expo-file-system');
   return new ArchivoExpo(asset.localUri).bytes();
 }
 

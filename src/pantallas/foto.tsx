@@ -5,10 +5,9 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Text } from 'react-native-paper';
-import { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
 
+import { moduloDiferido } from '../diferido';
 import { crearImagenCompleta } from './imagen';
 
 const _NEGRO = '#000000';
@@ -16,7 +15,32 @@ const _BLANCO = '#FFFFFF';
 
 type _Tamano = { width: number; height: number };
 
-export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Array }) {
+type _Zoom = typeof import('./fotoZoom');
+
+// Gesture handling and zoom load only when the page opens.
+const _zoom = moduloDiferido(() => import('./fotoZoom'));
+
+type _Props = { titulo: string; bytes: Uint8Array };
+
+/** Black until the zoom code is in; without it the photo cannot be shown. */
+export function PaginaFoto(props: _Props) {
+  const [zoom, setZoom] = useState<_Zoom | 'falla' | null>(() => _zoom.listo);
+  useEffect(() => {
+    if (zoom) return;
+    let vigente = true;
+    _zoom.cargar().then(
+      (modulo) => vigente && setZoom(modulo),
+      () => vigente && setZoom('falla'),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [zoom]);
+  if (!zoom) return <View style={estilos.pagina} />;
+  return <PaginaConZoom {...props} zoom={zoom === 'falla' ? null : zoom} />;
+}
+
+function PaginaConZoom({ titulo, bytes, zoom }: _Props & { zoom: _Zoom | null }) {
   const navigation = useNavigation();
   // The page keeps its own copy of what it was opened with.
   const imagen = useMemo(() => crearImagenCompleta(bytes), [bytes]);
@@ -33,13 +57,16 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
     );
   }
 
+  const Raiz = zoom?.GestureHandlerRootView ?? View;
   // Until the photo's own size is known it fills the page, contained; then the
   // zoomable box shrinks to the photo, so panning stops at its edges.
   const caja =
-    espacio && resolucion ? fitContainer(resolucion.width / resolucion.height, espacio) : espacio;
+    zoom && espacio && resolucion
+      ? zoom.fitContainer(resolucion.width / resolucion.height, espacio)
+      : espacio;
 
   return (
-    <GestureHandlerRootView style={estilos.pagina}>
+    <Raiz style={estilos.pagina}>
       <StatusBar style="light" />
       <Appbar.Header style={estilos.barra}>
         {/* Paper's own back action draws its arrow from an icon font we do not ship. */}
@@ -52,12 +79,12 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
       <View style={estilos.cuerpo} onLayout={_medir}>
-        {ilegible ? (
+        {ilegible || !zoom ? (
           <Text variant="bodyLarge" style={estilos.aviso}>
             No se pudo mostrar la foto.
           </Text>
         ) : caja ? (
-          <ResumableZoom maxScale={5} style={estilos.zoom}>
+          <zoom.ResumableZoom maxScale={5} style={estilos.zoom}>
             <Image
               source={{ uri: imagen.uri }}
               style={caja}
@@ -72,10 +99,10 @@ export function PaginaFoto({ titulo, bytes }: { titulo: string; bytes: Uint8Arra
               }}
               onError={() => setIlegible(true)}
             />
-          </ResumableZoom>
+          </zoom.ResumableZoom>
         ) : null}
       </View>
-    </GestureHandlerRootView>
+    </Raiz>
   );
 }
 

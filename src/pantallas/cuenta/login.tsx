@@ -14,6 +14,7 @@ import {
   PropositoCodigo,
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
+import { anticiparSesion } from '../../anticipo';
 import type { Rutas } from '../../navegacion';
 import { grisTexto } from '../../tema';
 import {
@@ -81,6 +82,7 @@ export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
     setOcupado(true);
     setError(null);
     const direccion = correo.trim();
+    anticiparSesion();
     try {
       const sesion = await servicio.login(direccion, contrasena);
       await gestor.guardar(sesion);

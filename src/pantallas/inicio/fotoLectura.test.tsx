@@ -5,6 +5,9 @@ import type { Resumen } from '../../datos/modelos';
 import { crearFuente, crearLectura, crearResumen, diferido } from '../../prueba/consumo';
 import { renderizar } from '../../prueba/render';
 import { PaginaFoto } from '../foto';
+// The page fetches its zoom stack when it opens; importing it here keeps
+// Jest's first transform of that stack out of the test's time limit.
+import '../fotoZoom';
 import { Inicio, anchoMiniaturaPx } from '.';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { componenteDiferido, moduloDiferido } from './diferido';
+
+function diferida<T>() {
+  let resolver!: (valor: T) => void;
+  let rechazar!: (error: unknown) => void;
+  const promesa = new Promise<T>((si, no) => {
+    resolver = si;
+    rechazar = no;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+function Contador({ etiqueta }: { etiqueta: string }) {
+  const [veces, setVeces] = useState(0);
+  return (
+    <Pressable onPress={() => setVeces((v) => v + 1)} accessibilityRole="button">
+      <Text>{`${etiqueta} ${veces}`}</Text>
+    </Pressable>
+  );
+}
+
+type Modulo = { Contador: typeof Contador };
+
+describe('moduloDiferido', () => {
+  test('fetches once for every caller and keeps the module', async () => {
+    const pedido = diferida<Modulo>();
+    const importar = jest.fn(() => pedido.promesa);
+    const modulo = moduloDiferido(importar);
+    expect(modulo.listo).toBeNull();
+    const primera = modulo.cargar();
+    const segunda = modulo.cargar();
+    expect(importar).toHaveBeenCalledTimes(1);
+    pedido.resolver({ Contador });
+    await expect(primera).resolves.toEqual({ Contador });
+    await expect(segunda).resolves.toEqual({ Contador });
+    expect(modulo.listo).toEqual({ Contador });
+    await modulo.cargar();
+    expect(importar).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch is tried again on the next call', async () => {
+    const importar = jest
+      .fn<Promise<Modulo>, []>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValueOnce({ Contador });
+    const modulo = moduloDiferido(importar);
+    await expect(modulo.cargar()).rejects.toThrow('sin red');
+    expect(modulo.listo).toBeNull();
+    await expect(modulo.cargar()).resolves.toEqual({ Contador });
+    expect(importar).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('componenteDiferido', () => {
+  test('shows the fallback until the module is in, then the component', async () => {
+    const pedido = diferida<Modulo>();
+    const modulo = moduloDiferido(() => pedido.promesa);
+    const Diferido = componenteDiferido(modulo, (m) => m.Contador, <Text>esperando</Text>);
+    render(<Diferido etiqueta="uno" />);
+    expect(screen.getByText('esperando')).toBeOnTheScreen();
+    await act(async () => pedido.resolver({ Contador }));
+    expect(await screen.findByText('uno 0')).toBeOnTheScreen();
+    expect(screen.queryByText('esperando')).toBeNull();
+  });
+
+  test('once the module is in, a new view draws at once with no fallback', async () => {
+    const modulo = moduloDiferido(async () => ({ Contador }));
+    await modulo.cargar();
+    const Diferido = componenteDiferido(modulo, (m) => m.Contador, <Text>esperando</Text>);
+    render(<Diferido etiqueta="dos" />);
+    expect(screen.getByText('dos 0')).toBeOnTheScreen();
+    expect(screen.queryByText('esperando')).toBeNull();
+  });
+
+  test('a view created before the module was in keeps its state when drawn again', async () => {
+    const pedido = diferida<Modulo>();
+    const modulo = moduloDiferido(() => pedido.promesa);
+    const Diferido = componenteDiferido(modulo, (m) => m.Contador);
+    const { rerender } = render(<Diferido etiqueta="tres" />);
+    await act(async () => pedido.resolver({ Contador }));
+    fireEvent.press(await screen.findByRole('button'));
+    expect(screen.getByText('tres 1')).toBeOnTheScreen();
+    rerender(<Diferido etiqueta="otra" />);
+    expect(screen.getByText('otra 1')).toBeOnTheScreen();
+  });
+});
