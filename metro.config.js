@@ -6,10 +6,14 @@ const config = getDefaultConfig(__dirname);
 // scripts/metro-texto.js); everything else takes Expo's own transform.
 config.transformerPath = require.resolve('./scripts/metro-texto.js');
 
-module.exports = config;
-
+// Modules become CommonJS through Babel, as they already do under Jest, not
+// through Metro's own import support: its `import * as X` helper gives every
+// importing module a fresh getter per export (for React, dozens in each of
+// Paper's and React Navigation's files), which the browser must create and keep.
 const _opcionesExpo = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const o = await _opcionesExpo(...args);
-  return { ...o, transform: { ...o.transform, experimentalImportSupport: false } };
+config.transformer.getTransformOptions = async (...argumentos) => {
+  const opciones = await _opcionesExpo(...argumentos);
+  return { ...opciones, transform: { ...opciones.transform, experimentalImportSupport: false } };
 };
+
+module.exports = config;
