@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { componenteDiferido, moduloDiferido } from './diferido';
+import { PaperProvider } from 'react-native-paper';
+
+import { MENSAJE_SIN_PANTALLA, componenteDiferido, moduloDiferido } from './diferido';
 
 function diferida<T>() {
   let resolver!: (valor: T) => void;
@@ -86,5 +88,26 @@ describe('componenteDiferido', () => {
     expect(screen.getByText('tres 1')).toBeOnTheScreen();
     rerender(<Diferido etiqueta="otra" />);
     expect(screen.getByText('otra 1')).toBeOnTheScreen();
+  });
+});
+
+describe('a chunk that cannot be fetched', () => {
+  test('shows a retry that fetches again and then draws the component', async () => {
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const importar = jest
+      .fn<Promise<Modulo>, []>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValueOnce({ Contador });
+    const Diferido = componenteDiferido(moduloDiferido(importar), (m) => m.Contador);
+    render(
+      <PaperProvider>
+        <Diferido etiqueta="listo" />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('listo 0')).toBeOnTheScreen();
+    expect(importar).toHaveBeenCalledTimes(2);
+    silencio.mockRestore();
   });
 });
