@@ -1,0 +1,8 @@
+/* global jest */
+// A clean clone starts with a cold transform cache, and the first read of an
+// error stack goes through source maps; both make the first test of a file
+// slow on a busy machine. The waits here are about that, never about the app.
+const { configure } = require('@testing-library/react-native');
+
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
