@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Raiz } from './src/main';
+import { Raiz, arrancar } from './src/main';
 
+void arrancar();
 registerRootComponent(Raiz);

@@ -16,4 +16,24 @@ config.transformer.getTransformOptions = async (...argumentos) => {
   return { ...opciones, transform: { ...opciones.transform, experimentalImportSupport: false } };
 };
 
+// On the web the virtualized lists load on demand (src/web/listas.js): the
+// Animated namespace and the gesture library import them, but the first
+// screen draws none. Imports from inside React Native Web, or from the chunk
+// that holds the real lists, resolve as usual.
+const _LISTAS = [
+  [/exports[\\/]FlatList[\\/]index\.js$/, './src/web/flatList.js'],
+  [/Animated[\\/]components[\\/]AnimatedFlatList\.js$/, './src/web/animatedFlatList.js'],
+  [/Animated[\\/]components[\\/]AnimatedSectionList\.js$/, './src/web/animatedSectionList.js'],
+].map(([patron, archivo]) => [patron, require.resolve(archivo)]);
+const _REAL =
+  /(react-native-web[\\/]dist[\\/](?!vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js)|src[\\/]web[\\/]listasReales\.js$)/;
+const _resolverPrevio = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  const resuelto = (_resolverPrevio ?? contexto.resolveRequest)(contexto, nombre, plataforma);
+  if (plataforma !== 'web' || resuelto.type !== 'sourceFile') return resuelto;
+  if (_REAL.test(contexto.originModulePath)) return resuelto;
+  const sustituto = _LISTAS.find(([patron]) => patron.test(resuelto.filePath));
+  return sustituto ? { type: 'sourceFile', filePath: sustituto[1] } : resuelto;
+};
+
 module.exports = config;

@@ -92,9 +92,20 @@ export async function main(
   return { gestor, repositorio };
 }
 
+let _arranque: Promise<Arranque> | null = null;
+
 /**
- * Registered at once when the bundle loads; draws nothing until `main` has
- * finished, so the launch screen covers start-up.
+ * The app's own start-up, begun once. The entry calls it before registering
+ * the root view, so reading the store overlaps React's first empty render.
+ */
+export function arrancar(): Promise<Arranque> {
+  _arranque ??= main();
+  return _arranque;
+}
+
+/**
+ * Registered at once when the bundle loads; draws nothing until start-up has
+ * finished, so the launch screen covers it.
  */
 export function Raiz({
   opciones,
@@ -106,7 +117,7 @@ export function Raiz({
   const [arranque, setArranque] = useState<Arranque | null>(null);
   useEffect(() => {
     let vigente = true;
-    main(opciones).then((listo) => {
+    (opciones ? main(opciones) : arrancar()).then((listo) => {
       if (vigente) setArranque(listo);
     });
     return () => {

@@ -76,4 +76,18 @@ describe('the web store', () => {
     expect(await almacen.leer('tokenRenovacion')).toBeNull();
     expect(await almacen.leer('cuenta')).toBe('c');
   });
+
+  test('keeps one connection, yet lets another tab delete the database', async () => {
+    const almacen = crearAlmacen();
+    await almacen.escribir('cuenta', 'c');
+    await new Promise<void>((resolver, rechazar) => {
+      const pedido = indexedDB.deleteDatabase('tervana-almacen');
+      pedido.onsuccess = () => resolver();
+      pedido.onerror = () => rechazar(pedido.error);
+      pedido.onblocked = () => rechazar(new Error('blocked by an open connection'));
+    });
+    expect(await almacen.leer('cuenta')).toBeNull();
+    await almacen.escribir('cuenta', 'd');
+    expect(await crearAlmacen().leer('cuenta')).toBe('d');
+  });
 });

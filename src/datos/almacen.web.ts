@@ -21,13 +21,35 @@ function _pedido<T>(pedido: IDBRequest<T>): Promise<T> {
   });
 }
 
+// One connection serves every request: opening the database is the slow part
+// of a read, and start-up reads twice.
+let _conexion: Promise<IDBDatabase> | null = null;
+
 function _abrir(): Promise<IDBDatabase> {
-  const pedido = indexedDB.open(_BASE, 1);
-  pedido.onupgradeneeded = () => {
-    pedido.result.createObjectStore(_LLAVES);
-    pedido.result.createObjectStore(_ENTRADAS);
-  };
-  return _pedido(pedido);
+  _conexion ??= (() => {
+    const pedido = indexedDB.open(_BASE, 1);
+    pedido.onupgradeneeded = () => {
+      pedido.result.createObjectStore(_LLAVES);
+      pedido.result.createObjectStore(_ENTRADAS);
+    };
+    const abierta = _pedido(pedido).then((base) => {
+      const olvidar = () => {
+        _conexion = null;
+      };
+      // Another tab deleting or upgrading the database asks us to let go.
+      base.onversionchange = () => {
+        base.close();
+        olvidar();
+      };
+      base.onclose = olvidar;
+      return base;
+    });
+    abierta.catch(() => {
+      _conexion = null;
+    });
+    return abierta;
+  })();
+  return _conexion;
 }
 
 async function _enTienda<T>(
@@ -36,18 +58,14 @@ async function _enTienda<T>(
   accion: (t: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const base = await _abrir();
-  try {
-    const transaccion = base.transaction(tienda, modo);
-    const resultado = await _pedido(accion(transaccion.objectStore(tienda)));
-    await new Promise<void>((resolver, rechazar) => {
-      transaccion.oncomplete = () => resolver();
-      transaccion.onerror = () => rechazar(transaccion.error);
-      transaccion.onabort = () => rechazar(transaccion.error);
-    });
-    return resultado;
-  } finally {
-    base.close();
-  }
+  const transaccion = base.transaction(tienda, modo);
+  const resultado = await _pedido(accion(transaccion.objectStore(tienda)));
+  await new Promise<void>((resolver, rechazar) => {
+    transaccion.oncomplete = () => resolver();
+    transaccion.onerror = () => rechazar(transaccion.error);
+    transaccion.onabort = () => rechazar(transaccion.error);
+  });
+  return resultado;
 }
 
 let _llave: Promise<CryptoKey> | null = null;
@@ -84,6 +102,8 @@ const _codificar = new TextEncoder();
 const _decodificar = new TextDecoder();
 
 export function crearAlmacen(): Almacen {
+  // Start opening now, so the first read finds the connection ready.
+  _abrir().catch(() => {});
   return {
     async leer(clave) {
       const sellado = await _enTienda<Sellado | undefined>(_ENTRADAS, 'readonly', (t) =>

@@ -158,8 +158,14 @@ export type Pregunta = { titulo: string; contenido: string; no: string; si: stri
  * A modal dialog behind a promise: true for `si`, false for `no`, null when
  * it is dismissed (tap outside, back) or the screen goes away.
  */
-export function usePregunta(): [(pregunta: Pregunta) => Promise<boolean | null>, ReactElement] {
+export function usePregunta(): [
+  (pregunta: Pregunta) => Promise<boolean | null>,
+  ReactElement | null,
+] {
   const [abierta, setAbierta] = useState<Pregunta | null>(null);
+  // The portal joins the tree with the first question, not with the screen:
+  // mounting one costs the host a second render before the first paint.
+  const [usada, setUsada] = useState(false);
   const responder = useRef<((respuesta: boolean | null) => void) | null>(null);
 
   const cerrar = useCallback((respuesta: boolean | null) => {
@@ -175,11 +181,12 @@ export function usePregunta(): [(pregunta: Pregunta) => Promise<boolean | null>,
     responder.current?.(null);
     return new Promise<boolean | null>((resolver) => {
       responder.current = resolver;
+      setUsada(true);
       setAbierta(pregunta);
     });
   }, []);
 
-  const dialogo = (
+  const dialogo = usada ? (
     <Portal>
       <Dialog visible={abierta !== null} onDismiss={() => cerrar(null)} style={estilos.dialogo}>
         {abierta && (
@@ -198,7 +205,7 @@ export function usePregunta(): [(pregunta: Pregunta) => Promise<boolean | null>,
         )}
       </Dialog>
     </Portal>
-  );
+  ) : null;
   return [preguntar, dialogo];
 }
 

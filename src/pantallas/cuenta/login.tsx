@@ -2,10 +2,10 @@
 // to recovery, to registration and to confirming an unconfirmed address.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useForm } from 'react-hook-form';
+import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import {
   CONTRASENA_EQUIVOCADA,
@@ -45,16 +45,29 @@ function _validarContrasena(valor: string | undefined): string | null {
 }
 
 export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
+  // useForm renders its owner a second time as it mounts, before the first
+  // paint; the memoised form below keeps that render to this component.
+  const { control, handleSubmit, setFocus } = useForm<Valores>({
+    mode: 'onChange',
+    defaultValues: { correo: '', contrasena: '' },
+  });
+  return (
+    <_Login gestor={gestor} control={control} handleSubmit={handleSubmit} setFocus={setFocus} />
+  );
+}
+
+type PropsLogin = { gestor: GestorSesion } & Pick<
+  UseFormReturn<Valores>,
+  'control' | 'handleSubmit' | 'setFocus'
+>;
+
+const _Login = memo(function FormularioLogin({ gestor, control, handleSubmit, setFocus }: PropsLogin) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
   const [preguntar, dialogo] = usePregunta();
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { control, handleSubmit, setFocus } = useForm<Valores>({
-    mode: 'onChange',
-    defaultValues: { correo: '', contrasena: '' },
-  });
   const servicio = gestor.servicio;
 
   const ofrecerConfirmar = async (correo: string) => {
@@ -150,7 +163,7 @@ export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
       {dialogo}
     </MarcoCuenta>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   olvido: { alignSelf: 'flex-end', marginBottom: 8 },
