@@ -61,7 +61,12 @@ type PropsLogin = { gestor: GestorSesion } & Pick<
   'control' | 'handleSubmit' | 'setFocus'
 >;
 
-const _Login = memo(function FormularioLogin({ gestor, control, handleSubmit, setFocus }: PropsLogin) {
+const _Login = memo(function FormularioLogin({
+  gestor,
+  control,
+  handleSubmit,
+  setFocus,
+}: PropsLogin) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
