@@ -10,9 +10,13 @@ config.transformerPath = require.resolve('./scripts/metro-texto.js');
 // through Metro's own import support: its `import * as X` helper gives every
 // importing module a fresh getter per export (for React, dozens in each of
 // Paper's and React Navigation's files), which the browser must create and keep.
+// The web export (npm run export:web) asks for Expo's tree shaking instead,
+// which needs the import support and drops the exports nobody imports.
+const _sacudir = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 const _opcionesExpo = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...argumentos) => {
   const opciones = await _opcionesExpo(...argumentos);
+  if (_sacudir) return opciones;
   return { ...opciones, transform: { ...opciones.transform, experimentalImportSupport: false } };
 };
 
@@ -27,8 +31,12 @@ const _LISTAS = [
 ].map(([patron, archivo]) => [patron, require.resolve(archivo)]);
 const _REAL =
   /(react-native-web[\\/]dist[\\/](?!vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js)|src[\\/]web[\\/]listasReales\.js$)/;
+// On the web the `color` package gives way to our own smaller helper with the
+// same answers for what Paper and React Navigation ask of it.
+const _COLOR = require.resolve('./src/web/color.js');
 const _resolverPrevio = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  if (plataforma === 'web' && nombre === 'color') return { type: 'sourceFile', filePath: _COLOR };
   const resuelto = (_resolverPrevio ?? contexto.resolveRequest)(contexto, nombre, plataforma);
   if (plataforma !== 'web' || resuelto.type !== 'sourceFile') return resuelto;
   if (_REAL.test(contexto.originModulePath)) return resuelto;

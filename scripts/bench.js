@@ -30,7 +30,14 @@ function ejecutar(comando, argumentos, carpeta) {
   execFileSync(comando, argumentos, {
     cwd: carpeta,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Both web exports are built as npm run export:web builds the app's.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
 }
 
