@@ -1,4 +1,5 @@
-import fc from 'fast-check';
+/* global describe, test, expect */
+import * as fc from 'fast-check';
 import real from 'color';
 import { MD3LightTheme, MD3DarkTheme } from 'react-native-paper';
 
