@@ -23,6 +23,7 @@ import {
   validarContrasenaNueva,
   validarSeisDigitos,
 } from './comunes';
+import { BarraCuenta } from './barra';
 
 type Valores = { codigo: string; nueva: string; confirmacion: string };
 
@@ -149,7 +150,7 @@ export function PantallaCodigo({
     <MarcoCuenta
       titulo={esRecuperar ? 'Cambia tu contraseña' : 'Confirma tu correo'}
       subtitulo={`Escribe el código de 6 dígitos que te mandamos a ${correo}. Si no lo ves, revisa tu carpeta de correo no deseado.`}
-      conBarra
+      barra={<BarraCuenta />}
     >
       <View
         style={[

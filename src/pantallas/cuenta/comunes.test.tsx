@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { ErrorApi } from '../../datos/cuenta';
 import { renderizar } from '../../prueba/render';
+import { BarraCuenta } from './barra';
 import {
   AvisoSimulado,
   BotonPrincipal,
@@ -102,7 +103,7 @@ function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
   const [error, setError] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
   return (
-    <MarcoCuenta titulo="Título" subtitulo="Subtítulo" conBarra={false}>
+    <MarcoCuenta titulo="Título" subtitulo="Subtítulo">
       <Campo
         control={control}
         name="texto"
@@ -238,7 +239,7 @@ describe('MensajeError and AvisoSimulado', () => {
 describe('MarcoCuenta', () => {
   test('without the bar: heading, subtitle, content, no back control', () => {
     renderizar(
-      <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo." conBarra={false}>
+      <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo.">
         <Text>contenido</Text>
       </MarcoCuenta>,
     );
@@ -250,7 +251,9 @@ describe('MarcoCuenta', () => {
 
   test('with the bar: the back control returns to the previous screen', async () => {
     const { usuario } = renderizar(<Ir a="Marco" />, {
-      otras: { Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" conBarra /> },
+      otras: {
+        Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" barra={<BarraCuenta />} />,
+      },
     });
     await usuario.press(screen.getByText('ir'));
     expect(screen.getByRole('header', { name: 'Segunda' })).toBeOnTheScreen();

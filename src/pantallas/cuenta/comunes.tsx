@@ -21,7 +21,6 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Dialog,
   Portal,
@@ -214,32 +213,23 @@ export function usePregunta(): [
 export function MarcoCuenta({
   titulo,
   subtitulo,
-  conBarra,
+  barra,
   hijos,
   children,
 }: {
   titulo: string;
   subtitulo: string;
-  conBarra: boolean;
+  /** The app bar above the page (`BarraCuenta`), if the screen has one. */
+  barra?: ReactNode;
   hijos?: ReactNode;
   children?: ReactNode;
 }) {
-  const navigation = useNavigation();
   return (
     <View style={estilos.pagina}>
-      {conBarra && (
-        <Appbar.Header style={estilos.barra} elevated={false} mode="small">
-          {/* Paper's own back arrow needs an icon font; ours keeps its English label. */}
-          <Appbar.Action
-            icon="arrow_back"
-            accessibilityLabel="Back"
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
-          />
-        </Appbar.Header>
-      )}
+      {barra}
       <SafeAreaView
         style={estilos.pagina}
-        edges={conBarra ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']}
+        edges={barra ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']}
       >
         <ScrollView
           contentContainerStyle={estilos.contenido}
@@ -508,7 +498,6 @@ export function AvisoSimulado({ texto }: { texto: string }) {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: blanco },
-  barra: { backgroundColor: blanco },
   contenido: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   columna: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { ...peso(800), color: tinta, marginTop: 24 },

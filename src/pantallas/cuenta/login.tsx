@@ -119,11 +119,7 @@ const _Login = memo(function FormularioLogin({
   };
 
   return (
-    <MarcoCuenta
-      titulo="Inicia sesión"
-      subtitulo="Consulta tu consumo, tus recibos y cómo pagar."
-      conBarra={false}
-    >
+    <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo, tus recibos y cómo pagar.">
       <Formulario>
         <Campo
           control={control}

@@ -14,6 +14,7 @@ import {
   useMontado,
   validarCorreo,
 } from './comunes';
+import { BarraCuenta } from './barra';
 
 type Valores = { correo: string };
 
@@ -48,7 +49,7 @@ export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
     <MarcoCuenta
       titulo="¿Olvidaste tu contraseña?"
       subtitulo="Escribe el correo de tu cuenta y te mandamos un código para cambiarla."
-      conBarra
+      barra={<BarraCuenta />}
     >
       <Campo
         control={control}

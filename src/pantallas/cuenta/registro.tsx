@@ -24,6 +24,7 @@ import {
   validarCorreo,
   validarSeisDigitos,
 } from './comunes';
+import { BarraCuenta } from './barra';
 
 type Valores = {
   referencia: string;
@@ -117,7 +118,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
     <MarcoCuenta
       titulo="Crea tu cuenta"
       subtitulo="Ten a la mano tu último recibo de gas."
-      conBarra
+      barra={<BarraCuenta />}
     >
       <Formulario>
         <Text variant="titleMedium" accessibilityRole="header" style={estilos.seccion}>

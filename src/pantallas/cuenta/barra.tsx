@@ -1,0 +1,23 @@
+// The app bar with the back control over the account screens pushed above
+// sign-in. Its own module, so sign-in, which has no bar, does not load it.
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { blanco } from '../../tema';
+
+export function BarraCuenta() {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={estilos.barra} elevated={false} mode="small">
+      {/* Paper's own back arrow needs an icon font; ours keeps its English label. */}
+      <Appbar.Action
+        icon="arrow_back"
+        accessibilityLabel="Back"
+        onPress={() => navigation.canGoBack() && navigation.goBack()}
+      />
+    </Appbar.Header>
+  );
+}
+
+const estilos = StyleSheet.create({ barra: { backgroundColor: blanco } });
