@@ -25,11 +25,12 @@ import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuen
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
-import { componenteDiferido, moduloDiferido } from './diferido';
+import { componenteDiferido } from './diferido';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
 import { metricasIniciales } from './metricas';
 import type { Rutas } from './navegacion';
+import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
 
@@ -40,7 +41,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 
 // What the sign-in screen does not need arrives later: the screens in one
 // piece, the repository's records and file reader in another.
-const _diferidas = moduloDiferido(() => import('./pantallas/diferidas'));
+const _diferidas = pantallasDiferidas;
 
 /** Both pieces; a failure is left for the view or call that needs them to retry. */
 function _cargarSesion(): Promise<void> {

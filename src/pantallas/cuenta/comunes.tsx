@@ -19,16 +19,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   useController,
@@ -38,9 +29,11 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
+import { componenteDiferido } from '../../diferido';
 import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../datos/cuenta';
 import { Icono, type NombreIcono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
+import { pantallasDiferidas } from '../cargaDiferida';
 import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../tema';
 
 // ---------------------------------------------------------------- validators
@@ -157,6 +150,8 @@ export type Pregunta = { titulo: string; contenido: string; no: string; si: stri
  * A modal dialog behind a promise: true for `si`, false for `no`, null when
  * it is dismissed (tap outside, back) or the screen goes away.
  */
+const _Dialogo = componenteDiferido(pantallasDiferidas, (m) => m.DialogoPregunta);
+
 export function usePregunta(): [
   (pregunta: Pregunta) => Promise<boolean | null>,
   ReactElement | null,
@@ -185,26 +180,7 @@ export function usePregunta(): [
     });
   }, []);
 
-  const dialogo = usada ? (
-    <Portal>
-      <Dialog visible={abierta !== null} onDismiss={() => cerrar(null)} style={estilos.dialogo}>
-        {abierta && (
-          <>
-            <Dialog.Title style={peso(800)}>{abierta.titulo}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{abierta.contenido}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => cerrar(false)}>{abierta.no}</Button>
-              <Button mode="contained" onPress={() => cerrar(true)}>
-                {abierta.si}
-              </Button>
-            </Dialog.Actions>
-          </>
-        )}
-      </Dialog>
-    </Portal>
-  ) : null;
+  const dialogo = usada ? <_Dialogo pregunta={abierta} alResponder={cerrar} /> : null;
   return [preguntar, dialogo];
 }
 
@@ -502,7 +478,6 @@ const estilos = StyleSheet.create({
   columna: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { ...peso(800), color: tinta, marginTop: 24 },
   subtitulo: { color: grisTexto, marginTop: 8, marginBottom: 24 },
-  dialogo: { backgroundColor: blanco },
   campo: { marginBottom: 12 },
   relleno: {
     backgroundColor: lilaClaro,
