@@ -39,15 +39,15 @@ export const TITULO_APP = 'Tervana velura';
 // The launch screen stays up until the root view has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-// What the sign-in screen does not need arrives later: the screens in one
-// piece, the repository's records and file reader in another.
-const _diferidas = pantallasDiferidas;
-
-/** Both pieces; a failure is left for the view or call that needs them to retry. */
+/**
+ * What the sign-in screen does not need, which arrives later: the screens in
+ * one piece, the repository's records and file reader in another. A failure
+ * is left for the view or call that needs them to retry.
+ */
 function _cargarSesion(): Promise<void> {
   const callar = () => {};
   return Promise.all([
-    _diferidas.cargar().catch(callar),
+    pantallasDiferidas.cargar().catch(callar),
     precargarRepositorio().catch(callar),
   ]).then(callar);
 }
@@ -143,11 +143,11 @@ function _Cargando() {
 
 // Until their code is in, the signed-in view shows the loading view and a
 // pushed screen its plain white page.
-const Principal = componenteDiferido(_diferidas, (m) => m.Principal, <_Cargando />);
-const PantallaRecuperar = componenteDiferido(_diferidas, (m) => m.PantallaRecuperar);
-const PantallaRegistro = componenteDiferido(_diferidas, (m) => m.PantallaRegistro);
-const PantallaCodigo = componenteDiferido(_diferidas, (m) => m.PantallaCodigo);
-const PaginaFoto = componenteDiferido(_diferidas, (m) => m.PaginaFoto);
+const Principal = componenteDiferido(pantallasDiferidas, (m) => m.Principal, <_Cargando />);
+const PantallaRecuperar = componenteDiferido(pantallasDiferidas, (m) => m.PantallaRecuperar);
+const PantallaRegistro = componenteDiferido(pantallasDiferidas, (m) => m.PantallaRegistro);
+const PantallaCodigo = componenteDiferido(pantallasDiferidas, (m) => m.PantallaCodigo);
+const PaginaFoto = componenteDiferido(pantallasDiferidas, (m) => m.PaginaFoto);
 
 const _temaNavegacion: Theme = {
   ...DefaultTheme,
