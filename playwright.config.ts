@@ -1,9 +1,21 @@
+import { execFileSync } from 'node:child_process';
+
 import { defineConfig, devices } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buscarChromium } = require('./scripts/chromium.js');
 
-const PUERTO = 8090;
+// A free port chosen once by the runner; its workers inherit it through the
+// environment, so two runs on one machine never collide.
+if (!process.env.E2E_PUERTO) {
+  process.env.E2E_PUERTO = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+  ])
+    .toString()
+    .trim();
+}
+const PUERTO = Number(process.env.E2E_PUERTO);
 const chromium = buscarChromium();
 if (!chromium) {
   throw new Error(
