@@ -52,8 +52,10 @@ describe('start-up', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
-  test('nothing is drawn before the session is restored', () => {
+  test('nothing is drawn before the session is restored', async () => {
     render(<Raiz opciones={{ almacen: new AlmacenEnMemoria() }} />);
     expect(screen.toJSON()).toBeNull();
+    // Start-up finishes inside the test, so its update is awaited, not left to leak.
+    expect(await screen.findByText('rama sin sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,44 @@
+// One `npm test` runs three platforms. Whatever draws (the `.tsx` tests) runs
+// on both phones, so a branch on Platform.OS or an `.android`/`.ios` file is
+// exercised where it applies; pure logic runs once, on iOS; the modules with
+// a `.web.` twin and the web's own stand-ins run under React Native Web in jsdom.
+const comun = {
+  setupFiles: ['<rootDir>/src/prueba/preparar.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/prueba/esperas.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  transform: {
+    'assets[\\\\/]ejemplos[\\\\/].+\\.json$': '<rootDir>/src/prueba/transformarTexto.js',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities|react-native-svg|react-native-zoom-toolkit|react-native-reanimated|react-native-worklets|react-native-gesture-handler|lossless-json))',
+  ],
+};
+
+// Tests of web-only code: a `.web.` file's own test, and src/web/.
+const SOLO_WEB = ['\\.web\\.test\\.[jt]sx?$', '/src/web/'];
+
+module.exports = {
+  projects: [
+    {
+      ...comun,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.{js,ts,tsx}'],
+      testPathIgnorePatterns: [...comun.testPathIgnorePatterns, ...SOLO_WEB],
+    },
+    {
+      ...comun,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: [...comun.testPathIgnorePatterns, ...SOLO_WEB],
+    },
+    {
+      ...comun,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/src/prueba/entornoWeb.js',
+      testMatch: ['<rootDir>/src/**/*.web.test.{js,ts,tsx}', '<rootDir>/src/web/**/*.test.js'],
+    },
+  ],
+};
