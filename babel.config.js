@@ -5,11 +5,34 @@
 // turned into a `require`.
 module.exports = function (api) {
   const enJest = api.env('test');
+  const enWeb = api.caller((llamador) => llamador?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       'react-native-paper/babel',
       ...(enJest ? ['@babel/plugin-transform-dynamic-import'] : []),
+      ...(enWeb ? [_sinDriverNativo] : []),
     ],
   };
 };
+
+// The web has no native animation driver. Paper's text fields and helper texts
+// still ask for it on every platform, and React Native Web answers each page
+// load with a console warning before animating in JavaScript. Asking for
+// `false` there gives the same animation without the warning.
+function _sinDriverNativo({ types: t }) {
+  return {
+    visitor: {
+      ObjectProperty(ruta) {
+        const { node } = ruta;
+        if (
+          !node.computed &&
+          t.isIdentifier(node.key, { name: 'useNativeDriver' }) &&
+          t.isBooleanLiteral(node.value, { value: true })
+        ) {
+          node.value = t.booleanLiteral(false);
+        }
+      },
+    },
+  };
+}

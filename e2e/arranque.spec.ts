@@ -1,6 +1,12 @@
-import { expect, test } from '@playwright/test';
-
-import { CORREO, abrirSinSesion, entrar, revisarAccesibilidad, vigilarConsola } from './ayuda';
+import {
+  CORREO,
+  abrirSinSesion,
+  entrar,
+  expect,
+  revisarAccesibilidad,
+  test,
+  vigilarConsola,
+} from './ayuda';
 
 test('the app opens signed out, in Spanish, with no console error', async ({ page }) => {
   const sinErrores = vigilarConsola(page);

@@ -1,19 +1,82 @@
-// Shared steps of the browser journeys.
+// Shared steps of the browser journeys, and the `test` they are written with:
+// every page a journey opens is watched, and a warning or error in its
+// console, or an uncaught exception, fails the journey when it ends.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
 
 export const CORREO = 'ana.lopez@correo.mx';
 export const CONTRASENA = 'gaslp2024';
 
-/** Collects console errors and uncaught exceptions from the page's start. */
-export function vigilarConsola(page: Page): () => void {
-  const errores: string[] = [];
+/**
+ * Console messages that may appear without failing a journey, each with the
+ * reason it stays. Keep it short: a new entry needs a cause outside our code.
+ */
+const AVISOS_PERMITIDOS: { patron: RegExp; porque: string }[] = [];
+
+const _TIPOS_VIGILADOS = new Set(['error', 'warning', 'assert']);
+
+/**
+ * Watches one page from now on: console warnings and errors outside the
+ * allowed ones, and uncaught exceptions. The returned check fails on any.
+ * The journeys' `test` already does this for every page; a call here is only
+ * a check at an earlier moment.
+ */
+export function vigilarConsola(page: Page, permitidos: RegExp[] = []): () => void {
+  const vistos: string[] = [];
+  const permitido = (texto: string) =>
+    AVISOS_PERMITIDOS.some(({ patron }) => patron.test(texto)) ||
+    permitidos.some((patron) => patron.test(texto));
   page.on('console', (mensaje) => {
-    if (mensaje.type() === 'error') errores.push(mensaje.text());
+    if (!_TIPOS_VIGILADOS.has(mensaje.type()) || permitido(mensaje.text())) return;
+    const { url, lineNumber } = mensaje.location();
+    vistos.push(`[${mensaje.type()}] ${mensaje.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
-  page.on('pageerror', (error) => errores.push(String(error)));
-  return () => expect(errores, 'console errors').toEqual([]);
+  page.on('pageerror', (error) => {
+    if (!permitido(String(error))) vistos.push(`[pageerror] ${error.stack ?? String(error)}`);
+  });
+  return () => expect(vistos, `console of ${page.url()}`).toEqual([]);
 }
+
+/** Starts watching a page; the check it returns runs when the journey ends. */
+type VigilantePagina = (page: Page) => () => void;
+
+export const test = base.extend<{
+  /** More console messages one journey expects, e.g. from a failure it provokes. */
+  consolaPermitida: RegExp[];
+  vigilarPaginas: void;
+}>({
+  consolaPermitida: [[], { option: true }],
+  vigilarPaginas: [
+    async ({ context, consolaPermitida }, use) => {
+      // Every page of the context gets each of these. Another page watcher
+      // (such as `vigilarPolitica` from e2e/politica.ts) is added here.
+      const vigilantes: VigilantePagina[] = [(page) => vigilarConsola(page, consolaPermitida)];
+      const revisiones: (() => void)[] = [];
+      const vigiladas = new Set<Page>();
+      const vigilar = (page: Page) => {
+        if (vigiladas.has(page)) return;
+        vigiladas.add(page);
+        for (const vigilante of vigilantes) revisiones.push(vigilante(page));
+      };
+      context.pages().forEach(vigilar);
+      context.on('page', vigilar);
+      await use();
+      context.off('page', vigilar);
+      const fallas: string[] = [];
+      for (const revisar of revisiones) {
+        try {
+          revisar();
+        } catch (error) {
+          fallas.push(error instanceof Error ? error.message : String(error));
+        }
+      }
+      if (fallas.length > 0) throw new Error(fallas.join('\n\n'));
+    },
+    { auto: true },
+  ],
+});
 
 /** Runs axe-core on what is on screen now; any violation fails the journey. */
 export async function revisarAccesibilidad(page: Page): Promise<void> {

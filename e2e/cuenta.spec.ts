@@ -1,14 +1,16 @@
 // Account journeys through the web build: sign-in, confirmation of an
 // address, registration, password recovery, the code screen's counts and the
 // administration's chat.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   CONTRASENA,
   abrirSinSesion,
   entrar,
   esperarConSesion,
+  expect,
   revisarAccesibilidad,
+  test,
   vigilarConsola,
 } from './ayuda';
 

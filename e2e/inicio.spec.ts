@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CORREO, abrirSinSesion, entrar, revisarAccesibilidad, vigilarConsola } from './ayuda';
+import {
+  CORREO,
+  abrirSinSesion,
+  entrar,
+  expect,
+  revisarAccesibilidad,
+  test,
+  vigilarConsola,
+} from './ayuda';
 
 const NNBSP = '\u202f';
 
