@@ -1,7 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
-
-import { StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import {
   Administracion,
