@@ -257,33 +257,34 @@ export function MarcoCuenta({
   const vista = useRef({ desde: 0, alto: 0 });
   const pendiente = useRef<View | null>(null);
 
-  const marco = useMemo<_Marco>(() => {
-    const llevar = () => {
-      const campo = pendiente.current;
-      pendiente.current = null;
-      if (!campo || !contenido.current) return;
-      campo.measureLayout(contenido.current, (_x, y, _ancho, alto) => {
-        const destino = desplazamientoPara({ y, alto }, vista.current);
-        if (destino !== null) desplazable.current?.scrollTo({ y: destino, animated: true });
-      });
-    };
-    return {
+  // Measured once the keyboard is up and the page has taken its new height.
+  const llevar = useCallback(() => {
+    const campo = pendiente.current;
+    pendiente.current = null;
+    if (!campo || !contenido.current) return;
+    campo.measureLayout(contenido.current, (_x, y, _ancho, alto) => {
+      const destino = desplazamientoPara({ y, alto }, vista.current);
+      if (destino !== null) desplazable.current?.scrollTo({ y: destino, animated: true });
+    });
+  }, []);
+
+  const marco = useMemo<_Marco>(
+    () => ({
       mostrar: (campo) => {
         if (Platform.OS === 'web') return;
         pendiente.current = campo;
-        // Once the keyboard is up and the page has taken its new height.
+        // Moving from field to field: the keyboard is already up.
         if (Keyboard.isVisible()) setTimeout(llevar, 100);
       },
-      llevar,
-    } as _Marco & { llevar: () => void };
-  }, []);
+    }),
+    [llevar],
+  );
 
   useEffect(() => {
     if (Platform.OS === 'web') return;
-    const llevar = (marco as _Marco & { llevar: () => void }).llevar;
     const escucha = Keyboard.addListener('keyboardDidShow', () => setTimeout(llevar, 50));
     return () => escucha.remove();
-  }, [marco]);
+  }, [llevar]);
 
   return (
     <View style={estilos.pagina}>
@@ -382,7 +383,8 @@ const _LETRA_ETIQUETA_MINIMA = 11;
  * field `ancho` wide: 16 when it fits, smaller (never below 11) when not.
  */
 export function letraEtiqueta(natural: number, ancho: number, conBotonDerecho: boolean): number {
-  const disponible = ancho + 8 - 56 - (conBotonDerecho ? 56 : 16);
+  // Two points spare for rounding.
+  const disponible = ancho + 8 - 56 - (conBotonDerecho ? 56 : 16) - 2;
   if (natural <= 0 || disponible <= 0 || natural <= disponible) return _LETRA_ETIQUETA;
   return Math.max(
     _LETRA_ETIQUETA_MINIMA,

@@ -129,7 +129,7 @@ test.each([
   ['Contraseña', 128],
   ['Confirma tu contraseña', 128],
 ])('a paste of 100,000 characters into "%s" keeps the first %p', async (etiqueta, largo) => {
-  renderizar(<PantallaRegistro gestor={crearGestor()} />);
+  renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
   // The form validates after the change, in a later turn.
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText(etiqueta), 'a'.repeat(100_000));
