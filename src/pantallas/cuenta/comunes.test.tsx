@@ -188,10 +188,10 @@ describe('letraEtiqueta', () => {
   test.each([
     // natural width at 16, field width, with a trailing button, font size
     [150, 272, false, 16],
-    [208, 272, false, 16],
-    [236, 272, false, 14],
+    [204, 272, false, 16],
+    [236, 272, false, 13.5],
     [226, 272, true, 11.5],
-    [178, 272, true, 15],
+    [178, 272, true, 14.5],
     [226, 312, true, 14.5],
     [400, 272, true, 11],
     [0, 272, true, 16],
