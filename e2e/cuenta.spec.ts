@@ -276,7 +276,8 @@ test('"WhatsApp de la administración" opens the chat link in a new page', async
   const nueva = page.waitForEvent('popup');
   await boton(page, 'WhatsApp de la administración: 81 1927 4630').click();
   const chat = await nueva;
-  await chat.waitForLoadState();
+  // The tab starts blank and then follows the link.
+  await chat.waitForURL(ENLACE_WHATSAPP);
   expect(chat.url()).toBe(ENLACE_WHATSAPP);
   await expect(page.getByText(/^No se pudo abrir WhatsApp/)).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 // The building administration's WhatsApp chat: its link, the operation that
 // opens it in another app, and the button that offers it.
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAvisos, type Avisos } from './avisos';
@@ -14,6 +14,36 @@ export const TELEFONO_LOCAL = '81 1927 4630';
 export const HOST_WHATSAPP = 'api.whatsapp.com';
 
 const _DURACION_FALLA_MS = 4000;
+
+/**
+ * The number as drawn: no-break spaces keep its three groups on one line on
+ * a narrow screen. What screen readers are given keeps plain spaces.
+ */
+export const TELEFONO_DIBUJADO = TELEFONO_LOCAL.replace(/ /g, '\u00A0');
+
+type _Ventana = Pick<Window, 'open'>;
+
+/**
+ * The web's opener: a new tab that gets no handle on this page and no
+ * referrer, or false when the browser blocked it. The blank tab is opened
+ * first because a window opened with "noopener" always comes back as null,
+ * blocked or not; its opener is cut before it leaves for the link.
+ */
+export function abrirPestana(url: string, ventana: _Ventana = window): boolean {
+  const nueva = ventana.open('about:blank', '_blank');
+  if (!nueva) return false;
+  nueva.opener = null;
+  try {
+    const enlace = nueva.document.createElement('a');
+    enlace.href = url;
+    enlace.rel = 'noopener noreferrer';
+    nueva.document.body.appendChild(enlace);
+    enlace.click();
+  } catch {
+    nueva.location.replace(url);
+  }
+  return true;
+}
 
 let _whatsApp: string | null = null;
 
@@ -43,10 +73,15 @@ export class Administracion {
   static async abrirWhatsApp(avisos: Avisos): Promise<void> {
     const area = avisos;
     try {
-      await Linking.openURL(Administracion.whatsApp);
+      if (Platform.OS === 'web') {
+        // The web's Linking says yes even when the browser blocks the tab.
+        if (!abrirPestana(Administracion.whatsApp)) throw new Error('ventana bloqueada');
+      } else {
+        await Linking.openURL(Administracion.whatsApp);
+      }
     } catch {
       area.mostrar(
-        `No se pudo abrir WhatsApp. Escríbenos al ${TELEFONO_LOCAL}.`,
+        `No se pudo abrir WhatsApp. Escríbenos al ${TELEFONO_DIBUJADO}.`,
         _DURACION_FALLA_MS,
       );
     }
@@ -69,7 +104,7 @@ export function BotonAdministracion() {
       <View style={estilos.fila}>
         <Icono nombre="chat_outlined" tamano={20} color={moradoMedio} />
         <Text variant="labelLarge" style={estilos.texto}>
-          {etiqueta}
+          {`WhatsApp de la administración: ${TELEFONO_DIBUJADO}`}
         </Text>
       </View>
     </TouchableRipple>
@@ -77,12 +112,19 @@ export function BotonAdministracion() {
 }
 
 const estilos = StyleSheet.create({
-  boton: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 20, marginTop: 8 },
+  // The pressable box itself is the 48 high target, on the web too.
+  boton: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 24,
+    marginTop: 8,
+  },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 40,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },

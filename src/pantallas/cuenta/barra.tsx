@@ -15,9 +15,14 @@ export function BarraCuenta() {
         icon="arrow_back"
         accessibilityLabel="Back"
         onPress={() => navigation.canGoBack() && navigation.goBack()}
+        style={estilos.atras}
       />
     </Appbar.Header>
   );
 }
 
-const estilos = StyleSheet.create({ barra: { backgroundColor: blanco } });
+const estilos = StyleSheet.create({
+  barra: { backgroundColor: blanco },
+  // The toolkit's 40 grows to a 48 square; the arrow stays 24.
+  atras: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 2 },
+});

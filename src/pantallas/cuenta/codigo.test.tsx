@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
 import { avanzar, crearGestor } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
+import { grisTexto, temaTervana } from '../../tema';
 import { PantallaCodigo, _mmss } from './codigo';
 
 describe('_mmss', () => {
@@ -141,6 +142,24 @@ test('fewer than six digits say so only after the press, and call nothing', asyn
   expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();
   expect(confirmar).not.toHaveBeenCalled();
   expect(principal()).not.toBeBusy();
+});
+
+test('the code field shows focus and an invalid code on itself, without a border line', async () => {
+  const { usuario } = await montar();
+  const { primary, error } = temaTervana().colors;
+  const estilo = () => StyleSheet.flatten(campoCodigo().props.style);
+  const caja = () => StyleSheet.flatten(campoCodigo().parent?.props.style);
+  fireEvent(campoCodigo(), 'focus');
+  expect(campoCodigo().props.placeholderTextColor).toBe(primary);
+  expect(campoCodigo().props.cursorColor).toBe(primary);
+  await teclear(usuario, '48');
+  fireEvent(campoCodigo(), 'blur');
+  expect(campoCodigo().props.placeholderTextColor).toBe(grisTexto);
+  await usuario.press(principal());
+  expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();
+  expect(estilo().color).toBe(error);
+  expect(campoCodigo().props.placeholderTextColor).toBe(error);
+  expect(caja()?.borderWidth ?? 0).toBe(0);
 });
 
 test('482917 signs in and clears every account screen off the stack', async () => {

@@ -2,7 +2,7 @@
 // password, and both end signed in.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm } from 'react-hook-form';
@@ -15,11 +15,14 @@ import {
   AvisoSimulado,
   BotonPrincipal,
   Campo,
+  enlaceAlto,
+  LARGO_CONTRASENA,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
   soloDigitos,
   useMontado,
+  useMostrarEnMarco,
   validarContrasenaNueva,
   validarSeisDigitos,
 } from './comunes';
@@ -78,8 +81,11 @@ export function PantallaCodigo({
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
-  // The field has no line of its own, so focus shows as an outline of the box.
+  // The field has no label nor line: its dots and digits carry the state,
+  // in the theme's primary colour while focused and the error colour when invalid.
   const [enfocado, setEnfocado] = useState(false);
+  const mostrarEnMarco = useMostrarEnMarco();
+  const cajaCodigo = useRef<View>(null);
   const { control, handleSubmit, getValues, setValue, setFocus, formState } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },
@@ -104,6 +110,8 @@ export function PantallaCodigo({
   const espera = plazos.reenvioPermitido - ahora;
   // The code's own message waits for the first press of the main button.
   const mensajeCodigo = formState.submitCount > 0 ? (estadoCodigo.error?.message ?? null) : null;
+  const colorCodigo =
+    mensajeCodigo !== null ? tema.colors.error : enfocado ? tema.colors.primary : null;
 
   const confirmar = async ({ codigo: tecleado }: Valores) => {
     setOcupado(true);
@@ -152,13 +160,7 @@ export function PantallaCodigo({
       subtitulo={`Escribe el código de 6 dígitos que te mandamos a ${correo}. Si no lo ves, revisa tu carpeta de correo no deseado.`}
       barra={<BarraCuenta />}
     >
-      <View
-        style={[
-          estilos.codigo,
-          enfocado && { borderColor: tema.colors.primary },
-          mensajeCodigo !== null && { borderColor: tema.colors.error },
-        ]}
-      >
+      <View ref={cajaCodigo} collapsable={false} style={estilos.codigo}>
         <TextInput
           ref={refCodigo}
           value={codigo}
@@ -171,7 +173,7 @@ export function PantallaCodigo({
             dejarCodigo();
           }}
           placeholder="······"
-          placeholderTextColor={grisTexto}
+          placeholderTextColor={colorCodigo ?? grisTexto}
           accessibilityLabel="Código"
           keyboardType="number-pad"
           maxLength={6}
@@ -185,8 +187,17 @@ export function PantallaCodigo({
             if (esRecuperar) setFocus('nueva');
           }}
           selectionColor={tema.colors.primary}
-          onFocus={() => setEnfocado(true)}
-          style={[tema.fonts.headlineMedium, peso(800), estilos.entradaCodigo]}
+          cursorColor={tema.colors.primary}
+          onFocus={() => {
+            setEnfocado(true);
+            mostrarEnMarco(cajaCodigo.current);
+          }}
+          style={[
+            tema.fonts.headlineMedium,
+            peso(800),
+            estilos.entradaCodigo,
+            colorCodigo !== null && { color: colorCodigo },
+          ]}
         />
       </View>
       {mensajeCodigo !== null && (
@@ -218,6 +229,7 @@ export function PantallaCodigo({
             esContrasena
             accion="siguiente"
             autocompletado="newPassword"
+            largoMaximo={LARGO_CONTRASENA}
             validador={validarContrasenaNueva}
             deps={['confirmacion']}
             alEnviar={() => setFocus('confirmacion')}
@@ -228,6 +240,7 @@ export function PantallaCodigo({
             etiqueta="Confirma tu contraseña nueva"
             icono="lock_outline"
             esContrasena
+            largoMaximo={LARGO_CONTRASENA}
             accion="listo"
             validador={(valor) =>
               (valor ?? '') === getValues('nueva') ? null : 'Las contraseñas no coinciden'
@@ -246,7 +259,12 @@ export function PantallaCodigo({
         ocupado={ocupado}
         alPresionar={handleSubmit(confirmar)}
       />
-      <Button style={estilos.reenviar} disabled={ocupado || espera >= 0} onPress={reenviar}>
+      <Button
+        style={estilos.reenviar}
+        contentStyle={enlaceAlto}
+        disabled={ocupado || espera >= 0}
+        onPress={reenviar}
+      >
         {espera < 0 ? 'Mandar otro código' : `Mandar otro código (en ${_mmss(espera)})`}
       </Button>
       <AvisoSimulado texto="El código correcto es 482917; 909090 simula un código vencido." />
@@ -255,20 +273,14 @@ export function PantallaCodigo({
 }
 
 const estilos = StyleSheet.create({
-  codigo: {
-    backgroundColor: lilaClaro,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    overflow: 'hidden',
-  },
+  codigo: { backgroundColor: lilaClaro, borderRadius: 12, overflow: 'hidden' },
   entradaCodigo: {
     color: tinta,
     textAlign: 'center',
     letterSpacing: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-    // The box's own border shows the focus on the web.
+    paddingVertical: 16,
+    paddingHorizontal: 14,
+    // The caret and the coloured dots show the focus; no outline around the box.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   mensajeCodigo: { paddingHorizontal: 16, marginTop: 4 },

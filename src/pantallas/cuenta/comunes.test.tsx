@@ -1,17 +1,23 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Text } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { ErrorApi } from '../../datos/cuenta';
 import { renderizar } from '../../prueba/render';
+import { temaTervana } from '../../tema';
 import { BarraCuenta } from './barra';
 import {
   AvisoSimulado,
   BotonPrincipal,
+  COMPORTAMIENTO_TECLADO,
   Campo,
   MarcoCuenta,
+  desplazamientoPara,
+  esCorreo,
+  letraEtiqueta,
   MensajeError,
   mensajeDe,
   soloDigitos,
@@ -39,6 +45,52 @@ describe('validarCorreo', () => {
     ['ana@correo.', 'Revisa tu correo'],
   ])('%p gives %p', (valor, mensaje) => {
     expect(validarCorreo(valor)).toBe(mensaje);
+  });
+});
+
+describe('the e-mail rule runs in linear time and means what the pattern meant', () => {
+  // The rule as first written: right, but quadratic on a domain of many dots.
+  const patronAnterior = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+  test.each([
+    ['a@b.c', true],
+    ['a@b..c', true],
+    ['a@.b.c', true],
+    ['a@b.c.', true],
+    ['a@b.', false],
+    ['a@.b', false],
+    ['a@.', false],
+    ['a@..', false],
+    ['a@...', true],
+    ['@b.c', false],
+    ['a@b@c.d', false],
+    ['a@bc', false],
+    ['a b@c.d', false],
+    ['a@b.c\n', false],
+    ['a@b\t.c', false],
+    ['á@ñ.mx', true],
+    ['\u00A0a@b.c', false],
+  ])('%p: %p, as the old pattern says', (texto, valido) => {
+    expect(esCorreo(texto)).toBe(valido);
+    expect(patronAnterior.test(texto)).toBe(valido);
+  });
+
+  test('agrees with the old pattern on every short text of the characters that matter', () => {
+    const caracter = fc.constantFrom('a', 'b', '@', '.', ' ', '\n', '\u00A0', '\u2028', 'ñ');
+    fc.assert(
+      fc.property(fc.array(caracter, { maxLength: 12 }), (letras) => {
+        const texto = letras.join('');
+        expect(esCorreo(texto)).toBe(patronAnterior.test(texto));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('a pasted domain of a hundred thousand dots is answered at once', () => {
+    // The old pattern needs tens of seconds on this, far past the test's time limit.
+    const hostil = 'a@' + 'a.'.repeat(100_000) + '@';
+    expect(validarCorreo(hostil)).toBe('Revisa tu correo');
+    expect(validarCorreo('a@' + 'a.'.repeat(100_000) + 'a')).toBeNull();
   });
 });
 
@@ -132,7 +184,103 @@ function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
   );
 }
 
+describe('letraEtiqueta', () => {
+  test.each([
+    // natural width at 16, field width, with a trailing button, font size
+    [150, 272, false, 16],
+    [204, 272, false, 16],
+    [236, 272, false, 13.5],
+    [226, 272, true, 11.5],
+    [178, 272, true, 14.5],
+    [226, 312, true, 14.5],
+    [400, 272, true, 11],
+    [0, 272, true, 16],
+    [226, 0, true, 16],
+  ])(
+    'a label %p wide in a field %p wide (button: %p) is drawn at %p',
+    (natural, ancho, boton, letra) => {
+      expect(letraEtiqueta(natural, ancho, boton)).toBe(letra);
+    },
+  );
+});
+
+describe('desplazamientoPara', () => {
+  test.each([
+    ['already shown', { y: 100, alto: 56 }, { desde: 0, alto: 400 }, null],
+    ['below the free part', { y: 500, alto: 56 }, { desde: 0, alto: 300 }, 272],
+    ['above it', { y: 40, alto: 56 }, { desde: 200, alto: 300 }, 24],
+    ['near the top of the page', { y: 8, alto: 56 }, { desde: 100, alto: 300 }, 0],
+    ['taller than the free part', { y: 500, alto: 400 }, { desde: 0, alto: 300 }, 484],
+  ])('a field %s', (_caso, campo, vista, destino) => {
+    expect(desplazamientoPara(campo, vista)).toBe(destino);
+  });
+});
+
+test('the page gives way to the keyboard: padding on iOS, height on Android, nothing on the web', () => {
+  expect(COMPORTAMIENTO_TECLADO).toEqual({ ios: 'padding', android: 'height' });
+  expect(COMPORTAMIENTO_TECLADO.web).toBeUndefined();
+  renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
+  // These tests run as iOS.
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+});
+
+/** The colours the field's label is drawn in (the toolkit draws it twice, to cross-fade). */
+function coloresEtiqueta(etiqueta: string): string[] {
+  return screen
+    .getAllByText(etiqueta)
+    .map((texto) => StyleSheet.flatten(texto.props.style)?.color as string);
+}
+
 describe('Campo', () => {
+  test('a focused field raises its label in the primary colour, never a transparent one', async () => {
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    expect(coloresEtiqueta('Referencia')).not.toContain('transparent');
+    await usuario.press(screen.getByLabelText('Referencia'));
+    const colores = coloresEtiqueta('Referencia');
+    expect(colores).toContain(temaTervana().colors.primary);
+    expect(colores).not.toContain('transparent');
+  });
+
+  test('an invalid field draws its label in the error colour, as well as its message', async () => {
+    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    expect(coloresEtiqueta('Clave')).not.toContain(temaTervana().colors.error);
+    await usuario.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText('Usa al menos 8 caracteres')).toBeOnTheScreen();
+    expect(coloresEtiqueta('Clave')).toContain(temaTervana().colors.error);
+    expect(coloresEtiqueta('Referencia')).toContain(temaTervana().colors.error);
+  });
+
+  test('the show/hide button shows its words as a tooltip on a long press', async () => {
+    jest.useFakeTimers();
+    try {
+      renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+      const consejo = () =>
+        screen.queryByText('Mostrar contraseña', { includeHiddenElements: true });
+      expect(consejo()).toBeNull();
+      const boton = screen.getByRole('button', { name: 'Mostrar contraseña' });
+      fireEvent(boton, 'longPress');
+      expect(consejo()).toBeOnTheScreen();
+      // The long press does not flip the choice.
+      expect(screen.getByLabelText('Clave').props.secureTextEntry).toBe(true);
+      fireEvent(boton, 'pressOut');
+      await act(() => jest.advanceTimersByTimeAsync(1400));
+      expect(consejo()).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(consejo()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the tooltip is not read out twice: the button already carries its words', () => {
+    renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    fireEvent(screen.getByRole('button', { name: 'Mostrar contraseña' }), 'longPress');
+    expect(screen.queryByText('Mostrar contraseña')).toBeNull();
+    expect(screen.getAllByText('Mostrar contraseña', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+  });
+
   test('stays quiet until its first change, then validates every keystroke', async () => {
     const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(screen.getByText('Seis dígitos.')).toBeOnTheScreen();
@@ -191,6 +339,11 @@ describe('Campo', () => {
 });
 
 describe('BotonPrincipal', () => {
+  test('its busy spinner is named "Cargando" for screen readers', () => {
+    renderizar(<BotonPrincipal texto="Entrar" ocupado alPresionar={jest.fn()} />);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  });
+
   test('busy: only a spinner, announced busy, and presses do nothing', async () => {
     const alPresionar = jest.fn();
     const { usuario } = renderizar(

@@ -3,8 +3,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -12,7 +15,10 @@ import {
   type RefObject,
 } from 'react';
 import {
+  Keyboard,
+  KeyboardAvoidingView,
   Platform,
+  Text as RNText,
   ScrollView,
   StyleSheet,
   View,
@@ -38,14 +44,29 @@ import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../te
 
 // ---------------------------------------------------------------- validators
 
-const _CORREO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const _SEIS_DIGITOS = /^\d{6}$/;
+const _ESPACIO = /\s/;
+
+/**
+ * The whole text is one or more characters that are neither "@" nor white
+ * space, an "@", and a domain of such characters with a dot that has at least
+ * one of them on each side. Checked by hand: the same rule as a pattern
+ * backtracks quadratically on a pasted domain of many dots.
+ */
+export function esCorreo(texto: string): boolean {
+  if (_ESPACIO.test(texto)) return false;
+  const arroba = texto.indexOf('@');
+  if (arroba < 1 || texto.indexOf('@', arroba + 1) !== -1) return false;
+  const dominio = texto.slice(arroba + 1);
+  const punto = dominio.indexOf('.', 1);
+  return punto !== -1 && punto < dominio.length - 1;
+}
 
 /** "Escribe tu correo", "Revisa tu correo", or null when acceptable. */
 export function validarCorreo(valor?: string | null): string | null {
   const texto = (valor ?? '').trim();
   if (texto === '') return 'Escribe tu correo';
-  return _CORREO.test(texto) ? null : 'Revisa tu correo';
+  return esCorreo(texto) ? null : 'Revisa tu correo';
 }
 
 /** At least 8 UTF-16 code units, spaces included. */
@@ -186,6 +207,37 @@ export function usePregunta(): [
 
 // ------------------------------------------------------------------- frame
 
+type _Marco = {
+  /** Brings a focused field into the part of the page the keyboard leaves free. */
+  mostrar(campo: View | null): void;
+};
+
+const _MarcoContexto = createContext<_Marco>({ mostrar: () => {} });
+
+/**
+ * The scroll offset that shows a field with `margen` around it inside the
+ * visible part of the page, or null when it is already shown. A field taller
+ * than the view shows its top.
+ */
+export function desplazamientoPara(
+  campo: { y: number; alto: number },
+  vista: { desde: number; alto: number },
+  margen = 16,
+): number | null {
+  const arriba = Math.max(0, campo.y - margen);
+  const abajo = campo.y + campo.alto + margen;
+  if (arriba < vista.desde) return arriba;
+  if (abajo > vista.desde + vista.alto) return Math.min(arriba, abajo - vista.alto);
+  return null;
+}
+
+// iOS moves nothing by itself: the page gives up the keyboard's height at its
+// bottom. Android's window may or may not shrink (edge to edge it does not):
+// the view measures the overlap either way. The web's browser does its own.
+export const COMPORTAMIENTO_TECLADO: Partial<
+  Record<typeof Platform.OS, 'padding' | 'height' | undefined>
+> = { ios: 'padding', android: 'height' };
+
 export function MarcoCuenta({
   titulo,
   subtitulo,
@@ -200,6 +252,40 @@ export function MarcoCuenta({
   hijos?: ReactNode;
   children?: ReactNode;
 }) {
+  const desplazable = useRef<ScrollView>(null);
+  const contenido = useRef<View>(null);
+  const vista = useRef({ desde: 0, alto: 0 });
+  const pendiente = useRef<View | null>(null);
+
+  // Measured once the keyboard is up and the page has taken its new height.
+  const llevar = useCallback(() => {
+    const campo = pendiente.current;
+    pendiente.current = null;
+    if (!campo || !contenido.current) return;
+    campo.measureLayout(contenido.current, (_x, y, _ancho, alto) => {
+      const destino = desplazamientoPara({ y, alto }, vista.current);
+      if (destino !== null) desplazable.current?.scrollTo({ y: destino, animated: true });
+    });
+  }, []);
+
+  const marco = useMemo<_Marco>(
+    () => ({
+      mostrar: (campo) => {
+        if (Platform.OS === 'web') return;
+        pendiente.current = campo;
+        // Moving from field to field: the keyboard is already up.
+        if (Keyboard.isVisible()) setTimeout(llevar, 100);
+      },
+    }),
+    [llevar],
+  );
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const escucha = Keyboard.addListener('keyboardDidShow', () => setTimeout(llevar, 50));
+    return () => escucha.remove();
+  }, [llevar]);
+
   return (
     <View style={estilos.pagina}>
       {barra}
@@ -207,26 +293,44 @@ export function MarcoCuenta({
         style={estilos.pagina}
         edges={barra ? ['left', 'right', 'bottom'] : ['top', 'left', 'right', 'bottom']}
       >
-        <ScrollView
-          contentContainerStyle={estilos.contenido}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
-          <View style={estilos.columna}>
-            <LogoTervana ancho={200} />
-            <Text variant="headlineSmall" accessibilityRole="header" style={estilos.titulo}>
-              {titulo}
-            </Text>
-            <Text variant="bodyMedium" style={estilos.subtitulo}>
-              {subtitulo}
-            </Text>
-            {hijos}
-            {children}
-          </View>
-        </ScrollView>
+        <KeyboardAvoidingView style={estilos.pagina} behavior={COMPORTAMIENTO_TECLADO[Platform.OS]}>
+          <ScrollView
+            ref={desplazable}
+            contentContainerStyle={estilos.contenido}
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              vista.current.desde = e.nativeEvent.contentOffset.y;
+            }}
+            onLayout={(e) => {
+              vista.current.alto = e.nativeEvent.layout.height;
+            }}
+          >
+            <View ref={contenido} collapsable={false}>
+              <_MarcoContexto.Provider value={marco}>
+                <View style={estilos.columna}>
+                  <LogoTervana ancho={200} />
+                  <Text variant="headlineSmall" accessibilityRole="header" style={estilos.titulo}>
+                    {titulo}
+                  </Text>
+                  <Text variant="bodyMedium" style={estilos.subtitulo}>
+                    {subtitulo}
+                  </Text>
+                  {hijos}
+                  {children}
+                </View>
+              </_MarcoContexto.Provider>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
   );
+}
+
+/** Lets a field of the page ask to be brought into view when it takes the focus. */
+export function useMostrarEnMarco(): (campo: View | null) => void {
+  return useContext(_MarcoContexto).mostrar;
 }
 
 /**
@@ -243,6 +347,11 @@ export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'tele
 export type Accion = 'siguiente' | 'listo';
 export type Autocompletado =
   'email' | 'password' | 'newPassword' | 'name' | 'telephoneNumberNational';
+
+/** Generous limits for the free-text fields, so a huge paste stays cheap. */
+export const LARGO_CORREO = 254;
+export const LARGO_NOMBRE = 100;
+export const LARGO_CONTRASENA = 128;
 
 const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
   correo: 'email-address',
@@ -263,6 +372,25 @@ const _AUTOCOMPLETADO: Record<
   name: { autoComplete: 'name', textContentType: 'name' },
   telephoneNumberNational: { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
 };
+
+// The toolkit's flat field: label font at rest, its box 8 wider than the
+// field, 56 on a side with an icon and 16 on one without.
+const _LETRA_ETIQUETA = 16;
+const _LETRA_ETIQUETA_MINIMA = 11;
+
+/**
+ * The resting label's font size that lets a label `natural` wide at 16 fit a
+ * field `ancho` wide: 16 when it fits, smaller (never below 11) when not.
+ */
+export function letraEtiqueta(natural: number, ancho: number, conBotonDerecho: boolean): number {
+  // Two points spare for rounding.
+  const disponible = ancho + 8 - 56 - (conBotonDerecho ? 56 : 16) - 2;
+  if (natural <= 0 || disponible <= 0 || natural <= disponible) return _LETRA_ETIQUETA;
+  return Math.max(
+    _LETRA_ETIQUETA_MINIMA,
+    Math.floor(((_LETRA_ETIQUETA * disponible) / natural) * 2) / 2,
+  );
+}
 
 export type PropsCampo<T extends FieldValues> = {
   control: Control<T>;
@@ -302,7 +430,12 @@ export function Campo<T extends FieldValues>({
   alEnviar,
 }: PropsCampo<T>) {
   const tema = useTheme();
+  const mostrarEnMarco = useMostrarEnMarco();
+  const caja = useRef<View>(null);
   const [oculto, setOculto] = useState(true);
+  const [enfocado, setEnfocado] = useState(false);
+  const [ancho, setAncho] = useState(0);
+  const [natural, setNatural] = useState(0);
   // Quiet until the user's first change or the form's first submit.
   const [cambiado, setCambiado] = useState(false);
   const {
@@ -335,17 +468,50 @@ export function Campo<T extends FieldValues>({
     ? _AUTOCOMPLETADO[autocompletado]
     : { autoComplete: 'off' as const };
   const sinCorreccion = esContrasena || teclado === 'correo';
+  // At rest the label is drawn at full size; on a narrow field a long one is
+  // drawn smaller so it can be read whole (raised, it is small enough).
+  const letra = letraEtiqueta(natural, ancho, esContrasena);
+  const enReposo = !enfocado && texto === '';
+  const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  const consejo = useConsejo();
 
   return (
-    <View style={estilos.campo}>
+    <View
+      ref={caja}
+      collapsable={false}
+      style={[estilos.campo, consejo.visible && estilos.encima]}
+      onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+    >
+      <View style={estilos.medida} {..._decorativo} pointerEvents="none">
+        <RNText
+          style={[tema.fonts.bodyLarge, estilos.textoMedida]}
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        >
+          {etiqueta}
+        </RNText>
+      </View>
       <TextInput
         ref={ref}
         mode="flat"
-        label={etiqueta}
+        label={
+          enReposo && letra < _LETRA_ETIQUETA ? (
+            <RNText style={{ fontSize: letra }}>{etiqueta}</RNText>
+          ) : (
+            etiqueta
+          )
+        }
         accessibilityLabel={etiqueta}
         value={texto}
         onChangeText={cambiar}
-        onBlur={onBlur}
+        onFocus={() => {
+          setEnfocado(true);
+          mostrarEnMarco(caja.current);
+        }}
+        onBlur={() => {
+          setEnfocado(false);
+          onBlur();
+        }}
         error={mensaje !== null}
         secureTextEntry={esContrasena && oculto}
         keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
@@ -361,19 +527,35 @@ export function Campo<T extends FieldValues>({
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        // The toolkit draws the raised label in this colour (the line itself
+        // is hidden), and the caret too.
+        activeUnderlineColor={tema.colors.primary}
         left={<TextInput.Icon icon={icono} {..._decorativo} />}
         right={
           esContrasena ? (
             <TextInput.Icon
               icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
-              accessibilityLabel={oculto ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              accessibilityLabel={nombreBoton}
               onPress={() => setOculto((valor) => !valor)}
               forceTextInputFocus={false}
+              style={estilos.botonOcultar}
+              {...consejo.props}
             />
           ) : undefined
         }
       />
+      {esContrasena && consejo.visible && (
+        // The button is already named by the same words: screen readers skip this.
+        <View
+          style={[estilos.consejo, { backgroundColor: tema.colors.onSurface }]}
+          pointerEvents="none"
+          {..._decorativo}
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: tema.colors.surface }}>
+            {nombreBoton}
+          </Text>
+        </View>
+      )}
       {mensaje !== null ? (
         <Text
           variant="bodySmall"
@@ -389,6 +571,49 @@ export function Campo<T extends FieldValues>({
       ) : null}
     </View>
   );
+}
+
+/**
+ * A tooltip's timing, as the toolkit's own: a long press on a touch screen
+ * (it stays 1.5 s after the finger lifts); on the web, hovering for half a
+ * second or reaching the button with the keyboard.
+ */
+function useConsejo() {
+  const [visible, setVisible] = useState(false);
+  const reloj = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reloj.current) clearTimeout(reloj.current);
+    },
+    [],
+  );
+  const poner = (valor: boolean, demoraMs = 0) => {
+    if (reloj.current) clearTimeout(reloj.current);
+    reloj.current = null;
+    if (demoraMs === 0) setVisible(valor);
+    else
+      reloj.current = setTimeout(() => {
+        reloj.current = null;
+        setVisible(valor);
+      }, demoraMs);
+  };
+  const props =
+    Platform.OS === 'web'
+      ? {
+          onHoverIn: () => poner(true, 500),
+          onHoverOut: () => poner(false),
+          onFocus: (e: { target?: unknown }) => {
+            const elemento = e.target as { matches?: (selector: string) => boolean } | undefined;
+            if (elemento?.matches?.(':focus-visible')) poner(true);
+          },
+          onBlur: () => poner(false),
+        }
+      : {
+          onLongPress: () => poner(true),
+          onPressOut: () => poner(false, 1500),
+          delayLongPress: 500,
+        };
+  return { visible, props };
 }
 
 // The leading icon only decorates: screen readers and the tab key skip it.
@@ -429,13 +654,16 @@ export function BotonPrincipal({
       ]}
     >
       {ocupado ? (
-        <ActivityIndicator size={22} color={tema.colors.primary} />
+        <ActivityIndicator size={22} color={tema.colors.primary} accessibilityLabel="Cargando" />
       ) : (
         <Text style={[estilos.textoBoton, { color: tema.colors.onPrimary }]}>{texto}</Text>
       )}
     </TouchableRipple>
   );
 }
+
+/** A text button's own box grows to a 48 high target; its text stays as drawn. */
+export const enlaceAlto = { minHeight: 48 } as const;
 
 // ------------------------------------------------------------ error, notice
 
@@ -479,6 +707,28 @@ const estilos = StyleSheet.create({
   titulo: { ...peso(800), color: tinta, marginTop: 24 },
   subtitulo: { color: grisTexto, marginTop: 8, marginBottom: 24 },
   campo: { marginBottom: 12 },
+  encima: { zIndex: 1 },
+  // Out of sight and out of the flow: only its width is read.
+  medida: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 2000,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  textoMedida: { alignSelf: 'flex-start', fontSize: 16, lineHeight: 20 },
+  botonOcultar: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  consejo: {
+    position: 'absolute',
+    top: 56,
+    right: 0,
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+  },
   relleno: {
     backgroundColor: lilaClaro,
     borderTopLeftRadius: 12,

@@ -21,7 +21,10 @@ import {
   AvisoSimulado,
   BotonPrincipal,
   Campo,
+  enlaceAlto,
   Formulario,
+  LARGO_CONTRASENA,
+  LARGO_CORREO,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -130,6 +133,7 @@ const _Login = memo(function FormularioLogin({
           validador={validarCorreo}
           accion="siguiente"
           autocompletado="email"
+          largoMaximo={LARGO_CORREO}
           alEnviar={() => setFocus('contrasena')}
         />
         <Campo
@@ -141,10 +145,12 @@ const _Login = memo(function FormularioLogin({
           validador={_validarContrasena}
           accion="listo"
           autocompletado="password"
+          largoMaximo={LARGO_CONTRASENA}
         />
       </Formulario>
       <Button
         style={estilos.olvido}
+        contentStyle={enlaceAlto}
         disabled={ocupado}
         onPress={() => navigation.push('Recuperar')}
       >
@@ -156,7 +162,11 @@ const _Login = memo(function FormularioLogin({
         <Text variant="bodyMedium" style={estilos.pregunta}>
           ¿No tienes cuenta?
         </Text>
-        <Button disabled={ocupado} onPress={() => navigation.push('Registro')}>
+        <Button
+          contentStyle={enlaceAlto}
+          disabled={ocupado}
+          onPress={() => navigation.push('Registro')}
+        >
           Regístrate
         </Button>
       </View>
@@ -167,13 +177,13 @@ const _Login = memo(function FormularioLogin({
 });
 
 const estilos = StyleSheet.create({
-  olvido: { alignSelf: 'flex-end', marginBottom: 8 },
+  olvido: { alignSelf: 'flex-end', marginBottom: 4 },
   registro: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: 8,
   },
   pregunta: { color: grisTexto },
 });

@@ -7,6 +7,7 @@ import type { GestorSesion } from '../../datos/sesion';
 import {
   BotonPrincipal,
   Campo,
+  LARGO_CORREO,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -60,6 +61,7 @@ export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
         validador={validarCorreo}
         accion="listo"
         autocompletado="email"
+        largoMaximo={LARGO_CORREO}
       />
       <MensajeError texto={error} />
       <BotonPrincipal

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
@@ -93,6 +94,48 @@ test('shows its sections, the notice and the administration button', () => {
     screen.getByRole('button', { name: /^WhatsApp de la administración: / }),
   ).toBeOnTheScreen();
   expect(folio()).toBeNull();
+});
+
+describe('the total pattern runs in linear time and reads what it read before', () => {
+  // The rule as first written: right, but quadratic on a long run of digits.
+  const patronAnterior = /^-?(\d+\.?\d*|\.\d+)$/;
+  const anterior = (texto: string) => {
+    const limpio = texto.replace(/[\s$,]/g, '');
+    return patronAnterior.test(limpio) ? Number(limpio) : null;
+  };
+
+  test('agrees with the old pattern on every short text of the characters that matter', () => {
+    const caracter = fc.constantFrom('1', '0', '.', '-', '$', ',', ' ', 'e', '+');
+    fc.assert(
+      fc.property(fc.array(caracter, { maxLength: 10 }), (letras) => {
+        const texto = letras.join('');
+        expect(Object.is(totalCapturado(texto), anterior(texto))).toBe(true);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('a hundred thousand digits followed by a minus are refused at once', () => {
+    // The old pattern needs tens of seconds on this, far past the test's time limit.
+    expect(totalCapturado('1'.repeat(99_999) + '-')).toBeNull();
+    expect(totalCapturado('1'.repeat(99_999) + '.5-')).toBeNull();
+    expect(totalCapturado('-' + '1'.repeat(50_000) + '.' + '2'.repeat(50_000))).not.toBeNull();
+  });
+});
+
+test.each([
+  ['¿Cómo te llamamos? (opcional)', 100],
+  ['Correo', 254],
+  ['Contraseña', 128],
+  ['Confirma tu contraseña', 128],
+])('a paste of 100,000 characters into "%s" keeps the first %p', async (etiqueta, largo) => {
+  renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  // The form validates after the change, in a later turn.
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(etiqueta), 'a'.repeat(100_000));
+  });
+  expect(screen.getByLabelText(etiqueta).props.value).toHaveLength(largo);
+  expect(screen.getByLabelText(etiqueta).props.maxLength).toBe(largo);
 });
 
 describe('the folio field', () => {

@@ -13,6 +13,9 @@ import {
   BotonPrincipal,
   Campo,
   Formulario,
+  LARGO_CONTRASENA,
+  LARGO_CORREO,
+  LARGO_NOMBRE,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -42,7 +45,10 @@ const _AVISO =
   CORREO_REGISTRADO +
   ' simula un correo que ya tiene cuenta.';
 
-const _NUMERO = /^-?(\d+\.?\d*|\.\d+)$/;
+// Digits with an optional point and decimals, or a point and decimals. The
+// same numbers as "\d+\.?\d*|\.\d+", written so a long run of digits is
+// read once instead of split every possible way.
+const _NUMERO = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * The typed total: white space, "$" and "," are dropped (a comma is never a
@@ -177,6 +183,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           icono="person_outline"
           teclado="nombre"
           autocompletado="name"
+          largoMaximo={LARGO_NOMBRE}
           accion="siguiente"
           alEnviar={() => setFocus('correo')}
         />
@@ -188,6 +195,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           icono="mail_outline"
           teclado="correo"
           autocompletado="email"
+          largoMaximo={LARGO_CORREO}
           accion="siguiente"
           validador={validarCorreo}
           alEnviar={() => setFocus('celular')}
@@ -214,6 +222,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           icono="lock_outline"
           esContrasena
           autocompletado="newPassword"
+          largoMaximo={LARGO_CONTRASENA}
           accion="siguiente"
           validador={validarContrasenaNueva}
           deps={['confirmacion']}
@@ -225,6 +234,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           etiqueta="Confirma tu contraseña"
           icono="lock_outline"
           esContrasena
+          largoMaximo={LARGO_CONTRASENA}
           accion="listo"
           validador={(valor) =>
             (valor ?? '') === getValues('contrasena') ? null : 'Las contraseñas no coinciden'
