@@ -1,9 +1,17 @@
 // What a resident notices on the account screens, at 360 and 320 px: field
 // states, tooltips, touch targets, narrow layouts, the keyboard, hostile
 // pastes, the busy spinner and the WhatsApp tab on the web.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { CONTRASENA, abrirSinSesion, entrar, revisarAccesibilidad, vigilarConsola } from './ayuda';
+import {
+  CONTRASENA,
+  abrirSinSesion,
+  entrar,
+  expect,
+  revisarAccesibilidad,
+  test,
+  vigilarConsola,
+} from './ayuda';
 
 const PRIMARIO = 'rgb(125, 61, 144)';
 const ERROR = 'rgb(186, 26, 26)';
