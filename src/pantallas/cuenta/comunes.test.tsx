@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import { ErrorApi } from '../../datos/cuenta';
 import { renderizar } from '../../prueba/render';
@@ -220,8 +220,10 @@ test('the page gives way to the keyboard: padding on iOS, height on Android, not
   expect(COMPORTAMIENTO_TECLADO).toEqual({ ios: 'padding', android: 'height' });
   expect(COMPORTAMIENTO_TECLADO.web).toBeUndefined();
   renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
-  // These tests run as iOS.
-  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  // These tests run on both phones.
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
+    Platform.OS === 'ios' ? 'padding' : 'height',
+  );
 });
 
 /** The colours the field's label is drawn in (the toolkit draws it twice, to cross-fade). */
