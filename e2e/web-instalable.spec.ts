@@ -175,6 +175,7 @@ test('after the first visit the app opens offline, signed out and then signed in
   context,
 }) => {
   const sinErrores = vigilarConsola(page);
+  const sinViolaciones = await vigilarPolitica(page);
   await abrirSinSesion(page);
   await esperarTrabajador(page);
 
@@ -194,6 +195,18 @@ test('after the first visit the app opens offline, signed out and then signed in
   await page.reload();
   await esperarInicioConFoto(page);
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toHaveCount(0);
+  // The photo page's zoom code comes from the precache too.
+  await page.getByRole('button', { name: 'Foto del medidor' }).click();
+  await expect(page.getByRole('heading', { name: 'Lectura del 12/12/2025' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('img[alt="Foto del medidor"]')
+        .last()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBe(1600);
+  sinViolaciones();
   sinErrores();
 });
 
