@@ -4,6 +4,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { vigilarPolitica } from './politica';
+
 export { expect };
 
 export const CORREO = 'ana.lopez@correo.mx';
@@ -45,13 +47,17 @@ type VigilantePagina = (page: Page) => () => void;
 export const test = base.extend<{
   /** More console messages one journey expects, e.g. from a failure it provokes. */
   consolaPermitida: RegExp[];
+  /** A journey that provokes policy violations on purpose turns the watch off. */
+  vigilarPoliticaActiva: boolean;
   vigilarPaginas: void;
 }>({
   consolaPermitida: [[], { option: true }],
+  vigilarPoliticaActiva: [true, { option: true }],
   vigilarPaginas: [
-    async ({ context, consolaPermitida }, use) => {
-      // Every page of the context gets each of these. Another page watcher
-      // (such as `vigilarPolitica` from e2e/politica.ts) is added here.
+    async ({ context, consolaPermitida, vigilarPoliticaActiva }, use) => {
+      // No page of the journey may break the content policy.
+      const sinViolaciones = vigilarPoliticaActiva ? await vigilarPolitica(context) : () => {};
+      // Every page of the context gets each of these.
       const vigilantes: VigilantePagina[] = [(page) => vigilarConsola(page, consolaPermitida)];
       const revisiones: (() => void)[] = [];
       const vigiladas = new Set<Page>();
@@ -71,6 +77,11 @@ export const test = base.extend<{
         } catch (error) {
           fallas.push(error instanceof Error ? error.message : String(error));
         }
+      }
+      try {
+        sinViolaciones();
+      } catch (error) {
+        fallas.push(error instanceof Error ? error.message : String(error));
       }
       if (fallas.length > 0) throw new Error(fallas.join('\n\n'));
     },

@@ -1,8 +1,12 @@
 // Draws the packaged pictures and renders them with Chromium:
 //   assets/ejemplos/foto_lectura.jpg  the example photo of a gas meter
 //   assets/img/logo_tervana.png       the Administradora Tervana logo
+//   assets/img/icono*.png, public/    the app icon: the logo's drop, for the
+//                                     stores' icon, Android's adaptive icon,
+//                                     the web manifest and the favicon
 // Run by hand (`node scripts/imagenes.js`) after changing a drawing; the
-// outputs are committed. CHROMIUM_PATH overrides /usr/bin/chromium.
+// outputs are committed, so a fresh clone needs no browser to install or to
+// prebuild. CHROMIUM_PATH overrides /usr/bin/chromium.
 const fs = require('fs');
 const path = require('path');
 const { chromium } = require('@playwright/test');
@@ -11,6 +15,7 @@ const RAIZ = path.join(__dirname, '..');
 const MORADO = '#7D3D90';
 const MORADO_MEDIO = '#A35DB4';
 const MORADO_CLARO = '#C99AD6';
+const BLANCO = '#FFFFFF';
 
 // The register shown in the photo: the most recent reading of property 1001.
 const ENTEROS = '02463';
@@ -236,6 +241,29 @@ function htmlFoto() {
   </svg></body></html>`;
 }
 
+// The logo's mark: a drop holding a flame. Every point of the drop lies
+// within GOTA.radio of GOTA.centro (the tip above, the round bottom below),
+// which is what the icons scale to their safe zones.
+const GOTA = {
+  defs: `
+      <linearGradient id="gota" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${MORADO_MEDIO}"/>
+        <stop offset="1" stop-color="${MORADO}"/>
+      </linearGradient>
+      <linearGradient id="llama" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#ffffff"/>
+        <stop offset="1" stop-color="${MORADO_CLARO}"/>
+      </linearGradient>`,
+  trazos: `
+    <path d="M125 18 C 160 72 218 128 218 170 A 93 93 0 0 1 32 170 C 32 128 90 72 125 18 Z"
+      fill="url(#gota)"/>
+    <path d="M125 98 C 144 126 168 148 168 182 A 43 43 0 0 1 82 182 C 82 162 94 150 104 136
+      C 106 152 114 160 122 162 C 118 140 116 120 125 98 Z" fill="url(#llama)"/>`,
+  // Tip at y 18, bottom of the round part at 170 + 93 = 263.
+  centro: { x: 125, y: (18 + 263) / 2 },
+  radio: (263 - 18) / 2,
+};
+
 function htmlLogo() {
   return `<!doctype html><html><head><style>
     ${caraManrope('800ExtraBold', 800)}
@@ -244,25 +272,74 @@ function htmlLogo() {
       letter-spacing: -3px; }
   </style></head><body>
   <svg width="880" height="260" viewBox="0 0 880 260" xmlns="http://www.w3.org/2000/svg">
-    <defs>
-      <linearGradient id="gota" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${MORADO_MEDIO}"/>
-        <stop offset="1" stop-color="${MORADO}"/>
-      </linearGradient>
-      <linearGradient id="llama" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#ffffff"/>
-        <stop offset="1" stop-color="${MORADO_CLARO}"/>
-      </linearGradient>
-    </defs>
-    <!-- a drop holding a flame -->
-    <g transform="translate(12 8) scale(0.92)">
-    <path d="M125 18 C 160 72 218 128 218 170 A 93 93 0 0 1 32 170 C 32 128 90 72 125 18 Z"
-      fill="url(#gota)"/>
-    <path d="M125 98 C 144 126 168 148 168 182 A 43 43 0 0 1 82 182 C 82 162 94 150 104 136
-      C 106 152 114 160 122 162 C 118 140 116 120 125 98 Z" fill="url(#llama)"/>
-    </g>
+    <defs>${GOTA.defs}</defs>
+    <g transform="translate(12 8) scale(0.92)">${GOTA.trazos}</g>
     <text x="248" y="188" class="marca">Tervana</text>
   </svg></body></html>`;
+}
+
+// An icon `lado` pixels square: the drop centred, reaching `radio` × `lado`
+// from the centre, on white or on nothing.
+function htmlIcono(lado, radio, fondo) {
+  const escala = (radio * lado) / GOTA.radio;
+  return `<!doctype html><html><head><style>
+    html, body { margin: 0; width: ${lado}px; height: ${lado}px; background: transparent; }
+    svg { display: block; }
+  </style></head><body>
+  <svg width="${lado}" height="${lado}" viewBox="0 0 ${lado} ${lado}" xmlns="http://www.w3.org/2000/svg">
+    <defs>${GOTA.defs}</defs>
+    ${fondo ? `<rect width="${lado}" height="${lado}" fill="${fondo}"/>` : ''}
+    <g transform="translate(${lado / 2} ${lado / 2}) scale(${escala})
+      translate(${-GOTA.centro.x} ${-GOTA.centro.y})">${GOTA.trazos}</g>
+  </svg></body></html>`;
+}
+
+// How far the drop reaches from the centre, as a share of the side:
+// - stores' icon and apple-touch icon: opaque white, the platform rounds the
+//   corners, so the drop keeps a margin;
+// - Android's adaptive foreground: only the middle 72 of 108 dp is ever
+//   shown and the launcher's mask may be a circle of 66 dp, so at most 0.31;
+// - web maskable: the safe zone is the circle of 0.4 around the centre;
+// - web "any" and favicon: nothing crops them, the drop fills them.
+const ICONOS = [
+  { ruta: 'assets/img/icono.png', lado: 1024, radio: 0.34, fondo: BLANCO },
+  { ruta: 'assets/img/icono_adaptativo.png', lado: 1024, radio: 0.25, fondo: null },
+  { ruta: 'public/iconos/icono-192.png', lado: 192, radio: 0.46, fondo: null },
+  { ruta: 'public/iconos/icono-512.png', lado: 512, radio: 0.46, fondo: null },
+  { ruta: 'public/iconos/mascara-192.png', lado: 192, radio: 0.32, fondo: BLANCO },
+  { ruta: 'public/iconos/mascara-512.png', lado: 512, radio: 0.32, fondo: BLANCO },
+  { ruta: 'public/apple-touch-icon.png', lado: 180, radio: 0.34, fondo: BLANCO },
+];
+const FAVICON = { ruta: 'public/favicon.ico', lados: [16, 32, 48], radio: 0.48 };
+
+// An .ico file that holds PNG images, one per size (every browser reads it).
+function ico(pngs) {
+  const cabecera = Buffer.alloc(6 + 16 * pngs.length);
+  cabecera.writeUInt16LE(0, 0);
+  cabecera.writeUInt16LE(1, 2);
+  cabecera.writeUInt16LE(pngs.length, 4);
+  let desplazamiento = cabecera.length;
+  pngs.forEach(({ lado, datos }, i) => {
+    const e = 6 + 16 * i;
+    cabecera.writeUInt8(lado >= 256 ? 0 : lado, e);
+    cabecera.writeUInt8(lado >= 256 ? 0 : lado, e + 1);
+    cabecera.writeUInt16LE(1, e + 4); // colour planes
+    cabecera.writeUInt16LE(32, e + 6); // bits per pixel
+    cabecera.writeUInt32LE(datos.length, e + 8);
+    cabecera.writeUInt32LE(desplazamiento, e + 12);
+    desplazamiento += datos.length;
+  });
+  return Buffer.concat([cabecera, ...pngs.map((p) => p.datos)]);
+}
+
+async function icono(navegador, lado, radio, fondo) {
+  const pagina = await navegador.newPage({ viewport: { width: lado, height: lado } });
+  try {
+    await pagina.setContent(htmlIcono(lado, radio, fondo));
+    return await pagina.screenshot({ type: 'png', omitBackground: !fondo });
+  } finally {
+    await pagina.close();
+  }
 }
 
 async function main() {
@@ -282,8 +359,23 @@ async function main() {
     const rutaLogo = path.join(RAIZ, 'assets/img/logo_tervana.png');
     await logo.screenshot({ path: rutaLogo, type: 'png', omitBackground: true });
 
-    for (const ruta of [rutaFoto, rutaLogo]) {
-      console.log(`${path.relative(RAIZ, ruta)}: ${Math.round(fs.statSync(ruta).size / 1024)} KB`);
+    const rutas = [rutaFoto, rutaLogo];
+    for (const { ruta, lado, radio, fondo } of ICONOS) {
+      const destino = path.join(RAIZ, ruta);
+      fs.mkdirSync(path.dirname(destino), { recursive: true });
+      fs.writeFileSync(destino, await icono(navegador, lado, radio, fondo));
+      rutas.push(destino);
+    }
+    const pngs = [];
+    for (const lado of FAVICON.lados) {
+      pngs.push({ lado, datos: await icono(navegador, lado, FAVICON.radio, null) });
+    }
+    const rutaFavicon = path.join(RAIZ, FAVICON.ruta);
+    fs.writeFileSync(rutaFavicon, ico(pngs));
+    rutas.push(rutaFavicon);
+
+    for (const ruta of rutas) {
+      console.log(`${path.relative(RAIZ, ruta)}: ${(fs.statSync(ruta).size / 1024).toFixed(1)} KB`);
     }
   } finally {
     await navegador.close();

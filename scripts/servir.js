@@ -1,11 +1,19 @@
 // Serves a static export on 127.0.0.1 (single-page app: unknown paths get
 // index.html). Usage: node scripts/servir.js <folder> <port>
+// The page's content policy is in its <meta>; what a <meta> cannot say (no
+// framing by other sites) goes in the headers of every answer.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
 const raiz = path.resolve(process.argv[2] || 'dist');
 const puerto = Number(process.argv[3] || 8090);
+
+const CABECERAS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  // For browsers that know no frame-ancestors.
+  'X-Frame-Options': 'DENY',
+};
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +25,8 @@ const TIPOS = {
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
 };
 
@@ -26,13 +36,14 @@ http
     let archivo = path.normalize(path.join(raiz, ruta));
     // Never serve anything outside the export folder.
     if (archivo !== raiz && !archivo.startsWith(raiz + path.sep)) {
-      respuesta.writeHead(403).end();
+      respuesta.writeHead(403, CABECERAS).end();
       return;
     }
     if (!fs.existsSync(archivo) || fs.statSync(archivo).isDirectory()) {
       archivo = path.join(raiz, 'index.html');
     }
     respuesta.writeHead(200, {
+      ...CABECERAS,
       'Content-Type': TIPOS[path.extname(archivo)] || 'application/octet-stream',
     });
     fs.createReadStream(archivo).pipe(respuesta);

@@ -1,0 +1,56 @@
+// Writes the service worker of a web export: it precaches every file the app
+// needs (the page, every chunk, fonts, pictures, the example files inside the
+// chunks, the meter photo, the manifest and icons), so the app opens without
+// network after the first visit. Must be the export's last step: it records
+// each file's revision as it is now. Usage: node scripts/trabajador.js <folder>
+const path = require('path');
+const { generateSW } = require('workbox-build');
+
+// Expo names chunks and assets after a hash of their content (index-<hash>.js,
+// foto_lectura.<hash>.jpg, close-icon.<hash>@2x.png): the name is the revision.
+const NOMBRE_CON_HUELLA = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+function opciones(carpeta) {
+  return {
+    globDirectory: carpeta,
+    globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,jpeg,ico,svg,ttf,woff2}'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    // The zoom libraries' chunk is near 1 MB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: NOMBRE_CON_HUELLA,
+    swDest: path.join(carpeta, 'sw.js'),
+    // Every path of the app opens the page; the app chooses what to show.
+    navigateFallback: '/index.html',
+    // A new version waits until every tab of the old one is closed, and
+    // takes over on the next visit, never in the middle of one.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  };
+}
+
+async function generarTrabajador(carpeta) {
+  const { count, size, warnings } = await generateSW(opciones(carpeta));
+  for (const aviso of warnings) console.warn(aviso);
+  return { archivos: count, bytes: size };
+}
+
+if (require.main === module) {
+  const carpeta = path.resolve(process.argv[2] || 'dist');
+  generarTrabajador(carpeta).then(
+    ({ archivos, bytes }) => {
+      console.log(
+        `Service worker written: ${archivos} files precached (${Math.round(bytes / 1024)} KB)`,
+      );
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { NOMBRE_CON_HUELLA, generarTrabajador, opciones };
