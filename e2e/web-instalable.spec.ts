@@ -253,7 +253,8 @@ test.describe('a journey that breaks the policy on purpose', () => {
   // The refusals it provokes are what it checks; they must not fail it.
   test.use({
     vigilarPoliticaActiva: false,
-    consolaPermitida: [/Content Security Policy/, /frame-ancestors/],
+    // Wrapped once more: a bare array here would read as [value, options].
+    consolaPermitida: [[/Content Security Policy/, /frame-ancestors/], { scope: 'test' }],
   });
 
   test('the policy refuses an inline script and a frame on another page, and says so', async ({
