@@ -109,6 +109,7 @@ test('a tap opens the full-screen page titled with the date alone, and back retu
 });
 
 test('the page is opened with plain strings and shows the bytes handed over beside the route', async () => {
+  const avisos = jest.spyOn(console, 'warn');
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
   const abiertas: unknown[] = [];
   const { usuario } = renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
@@ -128,6 +129,8 @@ test('the page is opened with plain strings and shows the bytes handed over besi
     titulo: 'Lectura del 05/03/2025',
   });
   for (const valor of Object.values(abiertas[0] as object)) expect(typeof valor).toBe('string');
+  expect(avisos.mock.calls.flat().join('\n')).not.toMatch(/Non-serializable/);
+  avisos.mockRestore();
 });
 
 test('a page whose photo was not handed over says so, with its back control', async () => {
