@@ -5,6 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  CONTRASENA,
   CORREO,
   abrirSinSesion,
   entrar,
@@ -324,5 +325,27 @@ test('leaving the code screen while "Confirmar" runs still ends signed in on the
     await expect(titulo(page, pantalla)).toHaveCount(0);
   }
   expect(new URL(page.url()).pathname).toBe('/');
+  sinErrores();
+});
+
+test('Forward after signing in brings no account screen back over the main view', async ({
+  page,
+}) => {
+  const sinErrores = vigilarConsola(page);
+  await abrirSinSesion(page);
+  await boton(page, 'Regístrate').click();
+  await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
+  await page.goBack();
+  await expect(titulo(page, 'Inicia sesión')).toBeVisible();
+  await campo(page, 'Correo').fill(CORREO);
+  await campo(page, 'Contraseña').fill(CONTRASENA);
+  await boton(page, 'Entrar').click();
+  await esperarConSesion(page);
+
+  await page.goForward();
+  // The browser is at the registration's address first; the gate takes it back.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await esperarConSesion(page);
+  await expect(titulo(page, 'Crea tu cuenta')).toHaveCount(0);
   sinErrores();
 });

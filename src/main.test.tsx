@@ -24,9 +24,12 @@ jest.mock('./pantallas/cuenta/login', () => ({
   },
 }));
 jest.mock('./pantallas/principal', () => ({
-  Principal: () => {
+  Principal: ({ gestor }: { gestor: GestorSesion }) => {
     dibujos.push('principal');
     const { createElement } = jest.requireActual('react');
+    const navigation = jest.requireActual('@react-navigation/native').useNavigation();
+    dado.gestor = gestor;
+    dado.navegar = (ruta, params) => navigation.push(ruta, params);
     return createElement(jest.requireActual('react-native').Text, null, 'rama con sesión');
   },
 }));
@@ -145,6 +148,36 @@ describe('the root gate', () => {
     expect(screen.queryByText('Crea tu cuenta')).toBeNull();
     expect(errores.mock.calls.flat().join('\n')).not.toMatch(/not handled/);
     errores.mockRestore();
+  });
+});
+
+describe('the root gate keeps pushed screens to their half', () => {
+  async function abrirConSesion(servicio = new CuentaSimulada()) {
+    const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
+    render(<Raiz opciones={{ almacen, servicio }} />);
+    await screen.findByText('rama con sesión', {}, { timeout: 10000 });
+  }
+
+  test('a sign-out removes the photo page that was open', async () => {
+    const servicio = new CuentaSimulada();
+    jest.spyOn(servicio, 'cerrarSesion').mockResolvedValue();
+    await abrirConSesion(servicio);
+    await empujar('Foto', {
+      idPropiedad: '1001',
+      idLectura: '7',
+      titulo: 'Lectura del 05/03/2025',
+    });
+    expect(await screen.findByText('Lectura del 05/03/2025')).toBeOnTheScreen();
+    await act(() => dado.gestor!.cerrar());
+    expect(await screen.findByText('rama sin sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Lectura del 05/03/2025')).toBeNull();
+  });
+
+  test('an account screen that comes back over the main view is removed at once', async () => {
+    await abrirConSesion();
+    await empujar('Registro');
+    expect(screen.queryByText('Crea tu cuenta')).toBeNull();
+    expect(screen.getByText('rama con sesión')).toBeOnTheScreen();
   });
 });
 

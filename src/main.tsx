@@ -38,7 +38,7 @@ import { componenteDiferido } from './diferido';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
 import { metricasIniciales } from './metricas';
-import { enlaces, type Rutas } from './navegacion';
+import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
@@ -249,10 +249,10 @@ export function TervanaClientesApp({
 
 /**
  * The stack's first route: chosen by the session state's declaration order.
- * Entering or leaving the signed-in half also clears whatever is pushed
- * above it, so no account screen stays over the main view (a sign-in whose
- * screen was left while its request ran) and no photo stays over sign-in
- * (a sign-out from another tab).
+ * It also keeps the screens pushed above it to its own half: an account
+ * screen never stays over the main view (a sign-in whose screen was left
+ * while its request ran, Forward to a screen from before the sign-in) and a
+ * photo never over sign-in (a sign-out from another tab).
  */
 function PuertaSesion({
   repositorio,
@@ -265,14 +265,18 @@ function PuertaSesion({
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const estado = useSyncExternalStore(escuchar, () => gestor.estado);
   useEffect(() => {
-    let dentro = gestor.estado === EstadoSesion.conSesion;
+    const revisar = () => {
+      const conSesion = gestor.estado === EstadoSesion.conSesion;
+      const encima = navigation.getState().routes.slice(1);
+      if (encima.some((ruta) => !deLaMitad(ruta.name, conSesion))) navigation.popToTop();
+    };
     // In the notification itself, before any screen acts on the new state.
-    return gestor.escuchar(() => {
-      const ahora = gestor.estado === EstadoSesion.conSesion;
-      if (ahora === dentro) return;
-      dentro = ahora;
-      if (navigation.canGoBack()) navigation.popToTop();
-    });
+    const dejarGestor = gestor.escuchar(revisar);
+    const dejarPila = navigation.addListener('state', revisar);
+    return () => {
+      dejarGestor();
+      dejarPila();
+    };
   }, [gestor, navigation]);
   if (estado > EstadoSesion.sinSesion) {
     return <Principal repositorio={repositorio} gestor={gestor} />;

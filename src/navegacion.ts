@@ -22,6 +22,19 @@ export type Rutas = {
 
 export type PropsRuta<R extends keyof Rutas> = NativeStackScreenProps<Rutas, R>;
 
+// The half of the app each pushed screen belongs to: signed out or in.
+const _CON_SESION: Record<Exclude<keyof Rutas, 'Raiz'>, boolean> = {
+  Recuperar: false,
+  Registro: false,
+  Codigo: false,
+  Foto: true,
+};
+
+/** Whether a screen may stand above the root gate in this half of the app. */
+export function deLaMitad(nombre: string, conSesion: boolean): boolean {
+  return nombre in _CON_SESION && _CON_SESION[nombre as keyof typeof _CON_SESION] === conSesion;
+}
+
 type _Estado = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
 const _RAIZ = { routes: [{ name: 'Raiz' as const }] };
