@@ -335,6 +335,7 @@ test('Forward after signing in brings no account screen back over the main view'
   await abrirSinSesion(page);
   await boton(page, 'Regístrate').click();
   await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/registro');
   await page.goBack();
   await expect(titulo(page, 'Inicia sesión')).toBeVisible();
   await campo(page, 'Correo').fill(CORREO);
