@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -5,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MENSAJE_SIN_PANTALLA, componenteDiferido, moduloDiferido } from './diferido';
+import { renderizar } from './prueba/render';
 
 function diferida<T>() {
   let resolver!: (valor: T) => void;
@@ -108,6 +111,61 @@ describe('a chunk that cannot be fetched', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('listo 0')).toBeOnTheScreen();
     expect(importar).toHaveBeenCalledTimes(2);
+    silencio.mockRestore();
+  });
+});
+
+describe('a pushed screen whose chunk cannot be fetched', () => {
+  function abrirPantalla(importar: () => Promise<Modulo>) {
+    const Diferido = componenteDiferido(moduloDiferido(importar), (m) => m.Contador);
+    function Inicio() {
+      const navigation = useNavigation<NativeStackNavigationProp<{ Otra: undefined }>>();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => navigation.push('Otra')}>
+          <Text>abrir</Text>
+        </Pressable>
+      );
+    }
+    return renderizar(<Inicio />, { otras: { Otra: () => <Diferido etiqueta="otra" /> } });
+  }
+
+  test('offers its retry under a back control that returns to the screen below', async () => {
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { usuario } = abrirPantalla(() => Promise.reject(new Error('sin red')));
+    await usuario.press(screen.getByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+    await usuario.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText(MENSAJE_SIN_PANTALLA)).toBeNull();
+    expect(screen.getByRole('button', { name: 'abrir' })).toBeOnTheScreen();
+    silencio.mockRestore();
+  });
+
+  test('opened again after a failure, it fetches again by itself', async () => {
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const importar = jest
+      .fn<Promise<Modulo>, []>()
+      .mockRejectedValueOnce(new Error('sin red'))
+      .mockResolvedValueOnce({ Contador });
+    const { usuario } = abrirPantalla(importar);
+    await usuario.press(screen.getByRole('button', { name: 'abrir' }));
+    await screen.findByText(MENSAJE_SIN_PANTALLA);
+    await usuario.press(screen.getByRole('button', { name: 'Back' }));
+    await usuario.press(screen.getByRole('button', { name: 'abrir' }));
+    expect(await screen.findByText('otra 0')).toBeOnTheScreen();
+    expect(importar).toHaveBeenCalledTimes(2);
+    silencio.mockRestore();
+  });
+
+  test('the first route has no back control, only the retry', async () => {
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Diferido = componenteDiferido(
+      moduloDiferido<Modulo>(() => Promise.reject(new Error('sin red'))),
+      (m) => m.Contador,
+    );
+    renderizar(<Diferido etiqueta="raiz" />);
+    expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     silencio.mockRestore();
   });
 });

@@ -1,17 +1,20 @@
 // Code that arrives on demand: `import()` is a chunk of its own in the web
 // build and resolves at once from the one bundle on Android and iOS. Once a
 // module is in, new views of it draw at once, with no fallback frame.
+import { NavigationContext } from '@react-navigation/native';
 import {
   Component,
   Suspense,
   createElement,
   lazy,
+  useContext,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const MENSAJE_SIN_PANTALLA =
   'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.';
@@ -54,19 +57,38 @@ export function componenteDiferido<M, P extends object>(
   espera: ReactNode = null,
 ): ComponentType<P> {
   // A lazy component keeps its failure, so a retry needs a new one.
-  const crear = () => lazy(() => modulo.cargar().then((m) => ({ default: elegir(m) })));
+  let fallo = false;
+  const crear = () =>
+    lazy(() =>
+      modulo.cargar().then(
+        (m) => ({ default: elegir(m) }),
+        (error: unknown) => {
+          fallo = true;
+          throw error;
+        },
+      ),
+    );
   let Perezoso = crear();
+  const reintentar = () => {
+    fallo = false;
+    Perezoso = crear();
+  };
   return function Diferido(props: P) {
     // Chosen once per instance, so the element type under it never changes
     // and the view keeps its state across renders.
-    const [directo] = useState(() => (modulo.listo ? elegir(modulo.listo) : null));
+    const [directo] = useState(() => {
+      if (modulo.listo) return elegir(modulo.listo);
+      // A screen opened again after a failure tries again by itself.
+      if (fallo) reintentar();
+      return null;
+    });
     const [intento, setIntento] = useState(0);
     if (directo) return createElement(directo, props);
     return (
       <_Barrera
         key={intento}
         alReintentar={() => {
-          Perezoso = crear();
+          reintentar();
           setIntento((n) => n + 1);
         }}
       >
@@ -89,20 +111,66 @@ class _Barrera extends Component<
 
   render() {
     if (!this.state.fallo) return this.props.children;
-    return (
-      <View style={estilos.centro}>
-        <Text variant="bodyLarge" style={estilos.texto} accessibilityLiveRegion="polite">
-          {MENSAJE_SIN_PANTALLA}
-        </Text>
-        <Button mode="contained" onPress={this.props.alReintentar}>
-          Reintentar
-        </Button>
-      </View>
-    );
+    return <_Reintento alReintentar={this.props.alReintentar} />;
   }
 }
 
+/**
+ * The retry, and above it a back control when the screen was pushed, so a
+ * screen that never arrived is no dead end.
+ */
+// A named function expression, so hooks are checked as in any component.
+const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => void }) {
+  // Outside a stack (a dialog, a test) there is nowhere to go back to.
+  const navigation = useContext(NavigationContext);
+  const margen = useSafeAreaInsets();
+  const conVuelta = navigation?.canGoBack() ?? false;
+  return (
+    <View style={estilos.pagina}>
+      {conVuelta ? (
+        <View style={[estilos.barra, { paddingTop: margen.top, height: 64 + margen.top }]}>
+          {/* The same control, and label, as the account screens' app bar. */}
+          <IconButton
+            icon="arrow_back"
+            size={24}
+            accessibilityLabel="Back"
+            onPress={() => navigation?.goBack()}
+            style={estilos.atras}
+          />
+        </View>
+      ) : null}
+      <View style={[estilos.centro, { paddingBottom: 24 + margen.bottom }]}>
+        <Text variant="bodyLarge" style={estilos.texto} accessibilityLiveRegion="polite">
+          {MENSAJE_SIN_PANTALLA}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={alReintentar}
+          style={estilos.boton}
+          contentStyle={estilos.contenidoBoton}
+        >
+          Reintentar
+        </Button>
+      </View>
+    </View>
+  );
+};
+
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  barra: { justifyContent: 'center', paddingHorizontal: 4 },
+  atras: { width: 48, height: 48, margin: 0 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
   texto: { textAlign: 'center' },
+  boton: { minWidth: 48 },
+  contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
 });

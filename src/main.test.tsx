@@ -1,21 +1,35 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Cuenta, CuentaSimulada, PropositoCodigo, Sesion } from './datos/cuenta';
+import type { GestorSesion } from './datos/sesion';
+import { enlaces } from './navegacion';
 import { AlmacenEnMemoria } from './prueba/almacenes';
 import { Raiz } from './main';
 
 const dibujos: string[] = [];
+// What the signed-out branch was handed, so a test can act as its screens.
+const dado: {
+  gestor: GestorSesion | null;
+  navegar: ((ruta: string, params?: object) => void) | null;
+} = { gestor: null, navegar: null };
 
 jest.mock('./pantallas/cuenta/login', () => ({
-  PantallaLogin: () => {
+  PantallaLogin: ({ gestor }: { gestor: GestorSesion }) => {
     dibujos.push('login');
     const { createElement } = jest.requireActual('react');
+    const navigation = jest.requireActual('@react-navigation/native').useNavigation();
+    dado.gestor = gestor;
+    dado.navegar = (ruta, params) => navigation.push(ruta, params);
     return createElement(jest.requireActual('react-native').Text, null, 'rama sin sesión');
   },
 }));
 jest.mock('./pantallas/principal', () => ({
-  Principal: () => {
+  Principal: ({ gestor }: { gestor: GestorSesion }) => {
     dibujos.push('principal');
     const { createElement } = jest.requireActual('react');
+    const navigation = jest.requireActual('@react-navigation/native').useNavigation();
+    dado.gestor = gestor;
+    dado.navegar = (ruta, params) => navigation.push(ruta, params);
     return createElement(jest.requireActual('react-native').Text, null, 'rama con sesión');
   },
 }));
@@ -57,5 +71,157 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     // Start-up finishes inside the test, so its update is awaited, not left to leak.
     expect(await screen.findByText('rama sin sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
+  });
+});
+
+const sesion = () =>
+  new Sesion({
+    tokenAcceso: 'a',
+    tokenRenovacion: 'ficticio-1',
+    cuenta: new Cuenta({ correo: 'nueva.vecina@correo.mx' }),
+  });
+
+function diferida<T>() {
+  let resolver!: (valor: T) => void;
+  const promesa = new Promise<T>((si) => {
+    resolver = si;
+  });
+  return { promesa, resolver };
+}
+
+async function abrirSinSesion(servicio = new CuentaSimulada()) {
+  render(<Raiz opciones={{ almacen: new AlmacenEnMemoria(), servicio }} />);
+  await screen.findByText('rama sin sesión', {}, { timeout: 10000 });
+}
+
+async function empujar(ruta: string, params?: object) {
+  await act(async () => dado.navegar!(ruta, params));
+}
+
+describe('the root gate', () => {
+  test('a session stored while a screen is pushed over sign-in clears the stack', async () => {
+    await abrirSinSesion();
+    await empujar('Registro');
+    expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
+    await act(() => dado.gestor!.guardar(sesion()));
+    expect(await screen.findByText('rama con sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Crea tu cuenta')).toBeNull();
+  });
+
+  test('leaving the code screen while its confirmation runs still ends on the main view', async () => {
+    const servicio = new CuentaSimulada();
+    const respuesta = diferida<Sesion>();
+    jest.spyOn(servicio, 'confirmarRegistro').mockReturnValue(respuesta.promesa);
+    await abrirSinSesion(servicio);
+    await empujar('Registro');
+    await screen.findByText('Crea tu cuenta');
+    await empujar('Codigo', {
+      proposito: PropositoCodigo.registro,
+      correo: 'nueva.vecina@correo.mx',
+      vigenciaSegundos: 600,
+    });
+    fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await act(async () => {});
+    expect(servicio.confirmarRegistro).toHaveBeenCalledWith('nueva.vecina@correo.mx', '482917');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirma tu correo')).toBeNull();
+
+    await act(async () => respuesta.resolver(sesion()));
+    expect(await screen.findByText('rama con sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Crea tu cuenta')).toBeNull();
+    expect(screen.queryByText('rama sin sesión')).toBeNull();
+  });
+
+  test('a confirmation on the open code screen ends on the main view with no navigation error', async () => {
+    const errores = jest.spyOn(console, 'error');
+    await abrirSinSesion();
+    await empujar('Registro');
+    await empujar('Codigo', {
+      proposito: PropositoCodigo.registro,
+      correo: 'nueva.vecina@correo.mx',
+      vigenciaSegundos: 600,
+    });
+    fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText('rama con sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Confirma tu correo')).toBeNull();
+    expect(screen.queryByText('Crea tu cuenta')).toBeNull();
+    expect(errores.mock.calls.flat().join('\n')).not.toMatch(/not handled/);
+    errores.mockRestore();
+  });
+});
+
+describe('the root gate keeps pushed screens to their half', () => {
+  async function abrirConSesion(servicio = new CuentaSimulada()) {
+    const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
+    render(<Raiz opciones={{ almacen, servicio }} />);
+    await screen.findByText('rama con sesión', {}, { timeout: 10000 });
+  }
+
+  test('a sign-out removes the photo page that was open', async () => {
+    const servicio = new CuentaSimulada();
+    jest.spyOn(servicio, 'cerrarSesion').mockResolvedValue();
+    await abrirConSesion(servicio);
+    await empujar('Foto', {
+      idPropiedad: '1001',
+      idLectura: '7',
+      titulo: 'Lectura del 05/03/2025',
+    });
+    expect(await screen.findByText('Lectura del 05/03/2025')).toBeOnTheScreen();
+    await act(() => dado.gestor!.cerrar());
+    expect(await screen.findByText('rama sin sesión')).toBeOnTheScreen();
+    expect(screen.queryByText('Lectura del 05/03/2025')).toBeNull();
+  });
+
+  test('an account screen that comes back over the main view is removed at once', async () => {
+    await abrirConSesion();
+    await empujar('Registro');
+    expect(screen.queryByText('Crea tu cuenta')).toBeNull();
+    expect(screen.getByText('rama con sesión')).toBeOnTheScreen();
+  });
+});
+
+describe('browser addresses', () => {
+  const config = enlaces.config;
+
+  test.each(['/', '/registro', '/recuperar', '/codigo', '/foto/1001/7', '/foto/x', '/otra?a=1'])(
+    '%s opened anew lands on the root gate alone',
+    (ruta) => {
+      expect(enlaces.getStateFromPath!(ruta, config)).toEqual({ routes: [{ name: 'Raiz' }] });
+    },
+  );
+
+  test.each([
+    ['the root gate', '/', [{ name: 'Raiz' }]],
+    ['registration', '/registro', [{ name: 'Raiz' }, { name: 'Registro' }]],
+    ['recovery', '/recuperar', [{ name: 'Raiz' }, { name: 'Recuperar' }]],
+    [
+      'the code screen',
+      '/codigo',
+      [
+        { name: 'Raiz' },
+        { name: 'Registro' },
+        {
+          name: 'Codigo',
+          params: { proposito: 'registro', correo: 'ana@correo.mx', vigenciaSegundos: 600 },
+        },
+      ],
+    ],
+    [
+      'the photo page',
+      '/foto/1001/7',
+      [
+        { name: 'Raiz' },
+        {
+          name: 'Foto',
+          params: { idPropiedad: '1001', idLectura: '7', titulo: 'Lectura del 05/03/2025' },
+        },
+      ],
+    ],
+  ])('%s has the address %s, with nothing but the path', (_caso, direccion, rutas) => {
+    const estado = { index: rutas.length - 1, routes: rutas };
+    expect(enlaces.getPathFromState!(estado as never, config)).toBe(direccion);
   });
 });

@@ -3,8 +3,17 @@
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type NavigationAction,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import {
@@ -29,7 +38,7 @@ import { componenteDiferido } from './diferido';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
 import { metricasIniciales } from './metricas';
-import type { Rutas } from './navegacion';
+import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
@@ -154,6 +163,16 @@ const _temaNavegacion: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
+/**
+ * The code screen pops to the first route after storing a session, and so
+ * does the root gate: whichever comes second finds nothing to pop, which is
+ * no mistake. Anything else unhandled is one, and says so while developing.
+ */
+function _accionSinAtender(accion: NavigationAction): void {
+  if (accion.type === 'POP_TO_TOP' || process.env.NODE_ENV === 'production') return;
+  console.error(`The action '${accion.type}' was not handled by any navigator.`);
+}
+
 export function TervanaClientesApp({
   repositorio,
   gestor,
@@ -179,6 +198,8 @@ export function TervanaClientesApp({
           <AreaAvisos>
             <NavigationContainer
               theme={_temaNavegacion}
+              linking={enlaces}
+              onUnhandledAction={_accionSinAtender}
               documentTitle={{ formatter: () => TITULO_APP }}
             >
               <Stack.Navigator
@@ -210,7 +231,11 @@ export function TervanaClientesApp({
                 </Stack.Screen>
                 <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
                   {({ route }) => (
-                    <PaginaFoto titulo={route.params.titulo} bytes={route.params.bytes} />
+                    <PaginaFoto
+                      titulo={route.params.titulo}
+                      idPropiedad={route.params.idPropiedad}
+                      idLectura={route.params.idLectura}
+                    />
                   )}
                 </Stack.Screen>
               </Stack.Navigator>
@@ -222,7 +247,13 @@ export function TervanaClientesApp({
   );
 }
 
-/** The stack's first route: chosen by the session state's declaration order. */
+/**
+ * The stack's first route: chosen by the session state's declaration order.
+ * It also keeps the screens pushed above it to its own half: an account
+ * screen never stays over the main view (a sign-in whose screen was left
+ * while its request ran, Forward to a screen from before the sign-in) and a
+ * photo never over sign-in (a sign-out from another tab).
+ */
 function PuertaSesion({
   repositorio,
   gestor,
@@ -230,8 +261,23 @@ function PuertaSesion({
   repositorio: RepositorioEjemplos;
   gestor: GestorSesion;
 }) {
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Raiz'>>();
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const estado = useSyncExternalStore(escuchar, () => gestor.estado);
+  useEffect(() => {
+    const revisar = () => {
+      const conSesion = gestor.estado === EstadoSesion.conSesion;
+      const encima = navigation.getState().routes.slice(1);
+      if (encima.some((ruta) => !deLaMitad(ruta.name, conSesion))) navigation.popToTop();
+    };
+    // In the notification itself, before any screen acts on the new state.
+    const dejarGestor = gestor.escuchar(revisar);
+    const dejarPila = navigation.addListener('state', revisar);
+    return () => {
+      dejarGestor();
+      dejarPila();
+    };
+  }, [gestor, navigation]);
   if (estado > EstadoSesion.sinSesion) {
     return <Principal repositorio={repositorio} gestor={gestor} />;
   }

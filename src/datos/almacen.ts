@@ -8,6 +8,12 @@ export interface Almacen {
   leer(clave: string): Promise<string | null>;
   escribir(clave: string, valor: string): Promise<void>;
   borrar(clave: string): Promise<void>;
+  /**
+   * Where other copies of the app share this store (browser tabs): tells
+   * them the session was closed, and hears when one of them closes it.
+   */
+  avisarCierre?(): void;
+  escucharCierre?(accion: () => void): () => void;
 }
 
 const _OPCIONES: SecureStore.SecureStoreOptions = {

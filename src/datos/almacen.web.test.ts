@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 
 import { crearAlmacen } from './almacen.web';
+import { Cuenta, CuentaSimulada, Sesion } from './cuenta';
+import { EstadoSesion, GestorSesion } from './sesion';
 
 beforeAll(() => {
   if (!globalThis.crypto?.subtle) {
@@ -89,5 +91,128 @@ describe('the web store', () => {
     expect(await almacen.leer('cuenta')).toBeNull();
     await almacen.escribir('cuenta', 'd');
     expect(await crearAlmacen().leer('cuenta')).toBe('d');
+  });
+});
+
+describe('a browser that refuses the store', () => {
+  // A fresh copy of the module: the fallback, once taken, lasts for the tab.
+  function almacenNuevo(): typeof import('./almacen.web') {
+    let modulo!: typeof import('./almacen.web');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      modulo = require('./almacen.web');
+    });
+    return modulo;
+  }
+
+  const rechazos: [string, () => () => void][] = [
+    [
+      'IndexedDB throws when opened',
+      () => {
+        const espia = jest.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('Bloqueado por el usuario', 'SecurityError');
+        });
+        return () => espia.mockRestore();
+      },
+    ],
+    [
+      'IndexedDB fails to open',
+      () => {
+        const espia = jest.spyOn(indexedDB, 'open').mockImplementation(() => {
+          const pedido = {} as IDBOpenDBRequest;
+          setTimeout(() => pedido.onerror?.(new Event('error') as never));
+          return pedido;
+        });
+        return () => espia.mockRestore();
+      },
+    ],
+    [
+      'WebCrypto is missing',
+      () => {
+        Object.defineProperty(globalThis.crypto, 'subtle', {
+          value: undefined,
+          configurable: true,
+        });
+        return () => {
+          delete (globalThis.crypto as { subtle?: unknown }).subtle;
+        };
+      },
+    ],
+  ];
+
+  test.each(rechazos)('%s: the session is kept in memory for this tab', async (_caso, negar) => {
+    const restaurar = negar();
+    try {
+      const { crearAlmacen } = almacenNuevo();
+      const almacen = crearAlmacen();
+      expect(await almacen.leer('soloEnMemoria')).toBeNull();
+      await almacen.escribir('soloEnMemoria', '{"correo":"ana@correo.mx"}');
+      expect(await crearAlmacen().leer('soloEnMemoria')).toBe('{"correo":"ana@correo.mx"}');
+      await almacen.escribir('otra', 'o');
+      await almacen.borrar('soloEnMemoria');
+      expect(await almacen.leer('soloEnMemoria')).toBeNull();
+      expect(await almacen.leer('otra')).toBe('o');
+    } finally {
+      restaurar();
+    }
+    // Nothing reached the browser's storage, in clear or otherwise.
+    expect(Object.keys(await leerCrudo())).not.toContain('otra');
+  });
+
+  test.each(rechazos)('%s: the app opens signed out and can sign in', async (_caso, negar) => {
+    const restaurar = negar();
+    try {
+      const { crearAlmacen } = almacenNuevo();
+      // Without the other tabs' channel, which would outlive the test.
+      const gestor = new GestorSesion(new CuentaSimulada(), {
+        ...crearAlmacen(),
+        escucharCierre: undefined,
+      });
+      await gestor.iniciar();
+      expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+      await gestor.guardar(
+        new Sesion({
+          tokenAcceso: 'a',
+          tokenRenovacion: 'ficticio-1',
+          cuenta: new Cuenta({ correo: 'ana@correo.mx' }),
+        }),
+      );
+      expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    } finally {
+      restaurar();
+    }
+  });
+
+  test('a damaged entry is still reported, not hidden behind memory', async () => {
+    const almacen = almacenNuevo().crearAlmacen();
+    await almacen.escribir('tokenRenovacion', 'ficticio-9');
+    const sellado = (await leerCrudo()).tokenRenovacion as { iv: Uint8Array; datos: ArrayBuffer };
+    await new Promise<void>((resolver) => {
+      const pedido = indexedDB.open('tervana-almacen');
+      pedido.onsuccess = () => {
+        const t = pedido.result.transaction('entradas', 'readwrite');
+        t.objectStore('entradas').put({ iv: sellado.iv, datos: new ArrayBuffer(20) }, 'cuenta');
+        t.oncomplete = () => {
+          pedido.result.close();
+          resolver();
+        };
+      };
+    });
+    await expect(almacen.leer('cuenta')).rejects.toThrow();
+    expect(await almacen.leer('tokenRenovacion')).toBe('ficticio-9');
+  });
+});
+
+describe('tabs of one browser', () => {
+  test('a sign-out announced by one store is heard by the others', async () => {
+    const otra = crearAlmacen();
+    const oido = new Promise<void>((resolver) => {
+      const dejar = otra.escucharCierre!(() => {
+        dejar();
+        resolver();
+      });
+    });
+    crearAlmacen().avisarCierre!();
+    await expect(oido).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { AlmacenEnMemoria } from '../prueba/almacenes';
+import type { Almacen } from './almacen';
 import { Cuenta, CuentaSimulada, Sesion, type ServicioCuenta } from './cuenta';
 import { EstadoSesion, GestorSesion } from './sesion';
 
@@ -178,5 +179,92 @@ describe('GestorSesion.guardar and cerrar', () => {
     quitar();
     await gestor.iniciar();
     expect(oyente).not.toHaveBeenCalled();
+  });
+});
+
+describe('tabs sharing one store', () => {
+  /** Tabs of one browser: one store, and a bus that reaches every other tab. */
+  function navegador() {
+    const compartido = new AlmacenEnMemoria();
+    const oyentes: { pestana: number; accion: () => void }[] = [];
+    let siguiente = 0;
+    // A tab the browser refused the shared store keeps its own.
+    const abrirPestana = (propio: AlmacenEnMemoria = compartido) => {
+      const pestana = siguiente++;
+      const almacen: Almacen = {
+        leer: (clave) => propio.leer(clave),
+        escribir: (clave, valor) => propio.escribir(clave, valor),
+        borrar: (clave) => propio.borrar(clave),
+        avisarCierre: () => {
+          for (const oyente of oyentes) if (oyente.pestana !== pestana) oyente.accion();
+        },
+        escucharCierre: (accion) => {
+          const oyente = { pestana, accion };
+          oyentes.push(oyente);
+          return () => oyentes.splice(oyentes.indexOf(oyente), 1);
+        },
+      };
+      const gestor = new GestorSesion(new CuentaSimulada(), almacen);
+      const avisos = jest.fn();
+      gestor.escuchar(avisos);
+      return { gestor, avisos };
+    };
+    return { compartido, abrirPestana };
+  }
+
+  test('signing out in one tab signs the other out at once, with one notification', async () => {
+    const { compartido, abrirPestana } = navegador();
+    const una = abrirPestana();
+    await una.gestor.guardar(sesion());
+    const otra = abrirPestana();
+    await otra.gestor.iniciar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.conSesion);
+    otra.avisos.mockClear();
+
+    await una.gestor.cerrar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(otra.gestor.cuenta).toBeNull();
+    expect(otra.avisos).toHaveBeenCalledTimes(1);
+    expect(compartido.entradas.size).toBe(0);
+  });
+
+  test('a tab already signed out is left as it is, and signing in stays in its own tab', async () => {
+    const { abrirPestana } = navegador();
+    const una = abrirPestana();
+    const otra = abrirPestana();
+    await una.gestor.iniciar();
+    await otra.gestor.iniciar();
+    otra.avisos.mockClear();
+    await una.gestor.guardar(sesion());
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    await una.gestor.cerrar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(otra.avisos).not.toHaveBeenCalled();
+  });
+
+  test('a tab with a store of its own erases it when another tab signs out', async () => {
+    const { compartido, abrirPestana } = navegador();
+    const aparte = new AlmacenEnMemoria();
+    const una = abrirPestana(aparte);
+    await una.gestor.guardar(sesion());
+    const otra = abrirPestana();
+    await otra.gestor.guardar(sesion());
+    await una.gestor.cerrar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    // Its erase runs after the notification, once pending work has settled.
+    await new Promise((listo) => setImmediate(listo));
+    expect(compartido.entradas.size).toBe(0);
+    expect(aparte.entradas.size).toBe(0);
+  });
+
+  test('a sign-out whose erase failed announces nothing', async () => {
+    const { compartido, abrirPestana } = navegador();
+    const una = abrirPestana();
+    await una.gestor.guardar(sesion());
+    const otra = abrirPestana();
+    await otra.gestor.iniciar();
+    compartido.fallar.borrar = 'cuenta';
+    await expect(una.gestor.cerrar()).rejects.toThrow();
+    expect(otra.gestor.estado).toBe(EstadoSesion.conSesion);
   });
 });

@@ -22,6 +22,8 @@ export class GestorSesion {
   constructor(servicio: ServicioCuenta, almacen: Almacen = crearAlmacen()) {
     this.servicio = servicio;
     this._almacen = almacen;
+    // Lives as long as the manager, which lives as long as the app.
+    almacen.escucharCierre?.(() => this._cerradaEnOtra());
   }
 
   get estado(): EstadoSesion {
@@ -92,6 +94,21 @@ export class GestorSesion {
     await this._borrar();
     this._estado = EstadoSesion.sinSesion;
     this._notificar();
+    this._almacen.avisarCierre?.();
+  }
+
+  /**
+   * Another tab signed out: this one follows at once. It erases too, in case
+   * that tab kept its session apart (a browser that refused it the store).
+   */
+  private _cerradaEnOtra(): void {
+    if (this._estado !== EstadoSesion.conSesion) return;
+    this._cuenta = null;
+    this._estado = EstadoSesion.sinSesion;
+    this._notificar();
+    this._borrar().catch(() => {
+      // The other tab has erased the shared entries already.
+    });
   }
 
   private async _borrar(): Promise<void> {

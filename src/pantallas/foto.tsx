@@ -9,6 +9,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../diferido';
 import { crearImagenCompleta } from './imagen';
+import { fotoEntregada } from './imagenEntrega';
 
 const _NEGRO = '#000000';
 const _BLANCO = '#FFFFFF';
@@ -20,10 +21,12 @@ type _Zoom = typeof import('./fotoZoom');
 // Gesture handling and zoom load only when the page opens.
 const _zoom = moduloDiferido(() => import('./fotoZoom'));
 
-type _Props = { titulo: string; bytes: Uint8Array };
+type _Props = { titulo: string; idPropiedad: string; idLectura: string };
 
 /** Black until the zoom code is in; without it the photo cannot be shown. */
-export function PaginaFoto(props: _Props) {
+export function PaginaFoto({ titulo, idPropiedad, idLectura }: _Props) {
+  // The page keeps the bytes it was opened with for as long as it is open.
+  const [bytes] = useState(() => fotoEntregada(idPropiedad, idLectura));
   const [zoom, setZoom] = useState<_Zoom | 'falla' | null>(() => _zoom.listo);
   useEffect(() => {
     if (zoom) return;
@@ -37,18 +40,25 @@ export function PaginaFoto(props: _Props) {
     };
   }, [zoom]);
   if (!zoom) return <View style={estilos.pagina} />;
-  return <PaginaConZoom {...props} zoom={zoom === 'falla' ? null : zoom} />;
+  return <PaginaConZoom titulo={titulo} bytes={bytes} zoom={zoom === 'falla' ? null : zoom} />;
 }
 
-function PaginaConZoom({ titulo, bytes, zoom }: _Props & { zoom: _Zoom | null }) {
+function PaginaConZoom({
+  titulo,
+  bytes,
+  zoom,
+}: {
+  titulo: string;
+  bytes: Uint8Array | null;
+  zoom: _Zoom | null;
+}) {
   const navigation = useNavigation();
-  // The page keeps its own copy of what it was opened with.
-  const imagen = useMemo(() => crearImagenCompleta(bytes), [bytes]);
+  const imagen = useMemo(() => (bytes ? crearImagenCompleta(bytes) : null), [bytes]);
   const [espacio, setEspacio] = useState<_Tamano | null>(null);
   const [resolucion, setResolucion] = useState<_Tamano | null>(null);
   const [ilegible, setIlegible] = useState(false);
 
-  useEffect(() => () => imagen.liberar(), [imagen]);
+  useEffect(() => () => imagen?.liberar(), [imagen]);
 
   function _medir(e: LayoutChangeEvent) {
     const { width, height } = e.nativeEvent.layout;
@@ -79,7 +89,7 @@ function PaginaConZoom({ titulo, bytes, zoom }: _Props & { zoom: _Zoom | null })
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
       <View style={estilos.cuerpo} onLayout={_medir}>
-        {ilegible || !zoom ? (
+        {ilegible || !zoom || !imagen ? (
           <Text variant="bodyLarge" style={estilos.aviso}>
             No se pudo mostrar la foto.
           </Text>

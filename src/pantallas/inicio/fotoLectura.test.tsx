@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { PixelRatio, RefreshControl } from 'react-native';
 
 import type { Resumen } from '../../datos/modelos';
+import type { Rutas } from '../../navegacion';
 import { crearFuente, crearLectura, crearResumen, diferido } from '../../prueba/consumo';
 import { renderizar } from '../../prueba/render';
 import { PaginaFoto } from '../foto';
@@ -17,7 +18,7 @@ const conFoto = (idLectura: number, campos = {}) =>
 function mostrar(fuente: ReturnType<typeof crearFuente>) {
   return renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
     otras: {
-      Foto: (params) => <PaginaFoto {...(params as { titulo: string; bytes: Uint8Array })} />,
+      Foto: (params) => <PaginaFoto {...(params as Rutas['Foto'])} />,
     },
   });
 }
@@ -105,4 +106,36 @@ test('a tap opens the full-screen page titled with the date alone, and back retu
   await usuario.press(screen.getByLabelText('Back'));
   expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
   expect(screen.queryByText('Lectura del 05/03/2024')).toBeNull();
+});
+
+test('the page is opened with plain strings and shows the bytes handed over beside the route', async () => {
+  const avisos = jest.spyOn(console, 'warn');
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
+  const abiertas: unknown[] = [];
+  const { usuario } = renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
+    otras: {
+      Foto: (params) => {
+        abiertas.push(params);
+        return <PaginaFoto {...(params as Rutas['Foto'])} />;
+      },
+    },
+  });
+  await usuario.press(await screen.findByRole('button', { name: 'Foto del medidor' }));
+  expect(await screen.findByText('Lectura del 05/03/2025')).toBeOnTheScreen();
+  expect(screen.queryByText('No se pudo mostrar la foto.')).toBeNull();
+  expect(abiertas[0]).toEqual({
+    idPropiedad: '1001',
+    idLectura: '7',
+    titulo: 'Lectura del 05/03/2025',
+  });
+  for (const valor of Object.values(abiertas[0] as object)) expect(typeof valor).toBe('string');
+  expect(avisos.mock.calls.flat().join('\n')).not.toMatch(/Non-serializable/);
+  avisos.mockRestore();
+});
+
+test('a page whose photo was not handed over says so, with its back control', async () => {
+  renderizar(<PaginaFoto idPropiedad="1001" idLectura="99" titulo="Lectura del 05/03/2024" />);
+  expect(await screen.findByText('No se pudo mostrar la foto.')).toBeOnTheScreen();
+  expect(screen.getByText('Lectura del 05/03/2024')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });

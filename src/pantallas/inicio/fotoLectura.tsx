@@ -12,6 +12,7 @@ import { Icono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
 import { formatoFecha, moradoMedio } from '../../tema';
 import { crearMiniatura, type ImagenLista } from '../imagen';
+import { entregarFoto } from '../imagenEntrega';
 import type { FuenteInicio } from './comunes';
 
 const _ANCHO = 120;
@@ -102,12 +103,14 @@ export const _FotoLectura = function FotoLectura({
   const web = Platform.OS === 'web';
   return (
     <Pressable
-      onPress={() =>
+      onPress={() => {
+        const ids = { idPropiedad: String(idPropiedad), idLectura: String(lectura.idLectura) };
+        entregarFoto(ids.idPropiedad, ids.idLectura, bytes);
         navigation.push('Foto', {
+          ...ids,
           titulo: `Lectura del ${formatoFecha.format(lectura.fecha)}`,
-          bytes,
-        })
-      }
+        });
+      }}
       accessibilityRole="button"
       accessibilityLabel="Foto del medidor"
       accessibilityHint="Abre la foto en pantalla completa"
