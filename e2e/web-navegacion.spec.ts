@@ -2,7 +2,7 @@
 // an address opened anew lands on the root gate, a browser that refuses
 // storage still signs in, a screen whose code cannot be fetched is no dead
 // end, and a sign-out reaches every tab.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   CONTRASENA,
@@ -11,6 +11,8 @@ import {
   entrar,
   esperarConSesion,
   revisarAccesibilidad,
+  expect,
+  test,
   vigilarConsola,
 } from './ayuda';
 
@@ -240,42 +242,52 @@ test.describe('a browser that refuses storage', () => {
   }
 });
 
-test('a screen whose code cannot be fetched offers a retry and a way back', async ({ page }) => {
-  const errores: string[] = [];
-  page.on('pageerror', (error) => errores.push(String(error)));
-  const pantallas = /\/diferidas-[0-9a-f]+\.js$/;
-  await page.route(pantallas, (ruta) => ruta.abort('internetdisconnected'));
-  await abrirSinSesion(page);
-  await campo(page, 'Correo').fill(CORREO);
-  await boton(page, 'Regístrate').click();
+test.describe('a chunk that cannot be fetched', () => {
+  // The browser and React report the refused fetch this journey provokes.
+  test.use({
+    consolaPermitida: [
+      [/ERR_INTERNET_DISCONNECTED/, /AsyncRequireError: Loading module .*diferidas-/],
+      { scope: 'test' },
+    ],
+  });
 
-  const mensaje = page.getByText(
-    'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.',
-  );
-  await expect(mensaje).toBeVisible();
-  const reintentar = boton(page, 'Reintentar');
-  const tamano = (await reintentar.boundingBox())!;
-  expect(tamano.width).toBeGreaterThanOrEqual(48);
-  expect(tamano.height).toBeGreaterThanOrEqual(48);
-  const atras = (await boton(page, 'Back').boundingBox())!;
-  expect(atras.width).toBeGreaterThanOrEqual(48);
-  expect(atras.height).toBeGreaterThanOrEqual(48);
-  await revisarAccesibilidad(page);
+  test('a screen whose code cannot be fetched offers a retry and a way back', async ({ page }) => {
+    const errores: string[] = [];
+    page.on('pageerror', (error) => errores.push(String(error)));
+    const pantallas = /\/diferidas-[0-9a-f]+\.js$/;
+    await page.route(pantallas, (ruta) => ruta.abort('internetdisconnected'));
+    await abrirSinSesion(page);
+    await campo(page, 'Correo').fill(CORREO);
+    await boton(page, 'Regístrate').click();
 
-  await boton(page, 'Back').click();
-  await expect(titulo(page, 'Inicia sesión')).toBeVisible();
-  await expect(campo(page, 'Correo')).toHaveValue(CORREO);
-  expect(new URL(page.url()).pathname).toBe('/');
+    const mensaje = page.getByText(
+      'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.',
+    );
+    await expect(mensaje).toBeVisible();
+    const reintentar = boton(page, 'Reintentar');
+    const tamano = (await reintentar.boundingBox())!;
+    expect(tamano.width).toBeGreaterThanOrEqual(48);
+    expect(tamano.height).toBeGreaterThanOrEqual(48);
+    const atras = (await boton(page, 'Back').boundingBox())!;
+    expect(atras.width).toBeGreaterThanOrEqual(48);
+    expect(atras.height).toBeGreaterThanOrEqual(48);
+    await revisarAccesibilidad(page);
 
-  await boton(page, 'Regístrate').click();
-  await expect(mensaje).toBeVisible();
-  await page.unroute(pantallas);
-  await reintentar.click();
-  await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
-  await expect(mensaje).toHaveCount(0);
-  await page.goBack();
-  await expect(titulo(page, 'Inicia sesión')).toBeVisible();
-  expect(errores).toEqual([]);
+    await boton(page, 'Back').click();
+    await expect(titulo(page, 'Inicia sesión')).toBeVisible();
+    await expect(campo(page, 'Correo')).toHaveValue(CORREO);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await boton(page, 'Regístrate').click();
+    await expect(mensaje).toBeVisible();
+    await page.unroute(pantallas);
+    await reintentar.click();
+    await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
+    await expect(mensaje).toHaveCount(0);
+    await page.goBack();
+    await expect(titulo(page, 'Inicia sesión')).toBeVisible();
+    expect(errores).toEqual([]);
+  });
 });
 
 test('signing out in one tab signs the other out at once', async ({ context }) => {
