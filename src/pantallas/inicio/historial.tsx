@@ -84,7 +84,8 @@ const estilos = StyleSheet.create({
   encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   titulo: { flex: 1 },
   // The icon goes after the label.
-  botonContenido: { flexDirection: 'row-reverse' },
+  // A finger-sized target around a label drawn as before.
+  botonContenido: { flexDirection: 'row-reverse', minHeight: 48 },
   cabecera: { backgroundColor: lilaClaro, borderRadius: 8 },
   fila: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   fecha: { flex: 4, textAlign: 'left' },

@@ -17,7 +17,15 @@ import {
   textoFechaLectura,
   tinta,
 } from '../../tema';
-import { AjustarAncho, _IconoCircular, _Tarjeta, type FuenteInicio } from './comunes';
+import {
+  AjustarAncho,
+  _IconoCircular,
+  _Id,
+  _Tarjeta,
+  _UNIDAD,
+  _leido,
+  type FuenteInicio,
+} from './comunes';
 import { _FotoLectura } from './fotoLectura';
 
 const _RAYA = '—';
@@ -70,8 +78,12 @@ export function _TarjetaLecturaPrincipal({
           <Text variant="bodySmall" style={estilos.gris}>
             {textoFechaLectura(lectura)}
           </Text>
-          <Text variant="bodySmall" style={estilos.gris}>
-            {`Medidor: ${resumen.propiedad.medidor}`}
+          <Text
+            variant="bodySmall"
+            style={estilos.gris}
+            {..._leido(`Medidor: ${resumen.propiedad.medidor}`)}
+          >
+            Medidor: <_Id texto={resumen.propiedad.medidor} />
           </Text>
         </View>
       </View>
@@ -140,7 +152,7 @@ export function _TarjetaLectura({
         <AjustarAncho>
           <Text variant="titleLarge" style={peso(800)} numberOfLines={1}>
             {lectura ? formatoM3.format(lectura.lecturaM3) : _RAYA}
-            <Text variant="bodyMedium">{' m³'}</Text>
+            <Text variant="bodyMedium">{_UNIDAD}</Text>
           </Text>
         </AjustarAncho>
         <Text variant="bodySmall" style={[estilos.gris, estilos.lineaFecha]}>
