@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -116,13 +116,17 @@ test('each tab is named by its label alone, once', async () => {
 test('a label wider than its tab is shrunk to fit, a narrower one is left as drawn', async () => {
   await mostrar();
   // Both layers of the label, the selected look and the other.
-  for (const texto of screen.getAllByText('Configuración')) {
+  for (const texto of within(pestana('Configuración')).getAllByText('Configuración', {
+    includeHiddenElements: true,
+  })) {
     const [natural, tab] = ancestrosConLayout(texto);
     fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
     fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
     expect(natural).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
   }
-  const [texto] = screen.getAllByText('Inicio');
+  const [texto] = within(pestana('Inicio')).getAllByText('Inicio', {
+    includeHiddenElements: true,
+  });
   const [natural, tab] = ancestrosConLayout(texto);
   fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
   fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });

@@ -174,6 +174,8 @@ function EtiquetaDestino({ texto, color }: { texto: string; color: string }) {
         <Text
           variant="labelMedium"
           maxFontSizeMultiplier={1}
+          // The tab is named by its label already; the drawn layers add nothing.
+          aria-hidden
           style={[estilos.textoEtiqueta, { color }]}
         >
           {texto}

@@ -70,8 +70,9 @@ export function Dialogo({
           {
             paddingTop: margen.top + 24,
             paddingBottom: margen.bottom + 24,
-            paddingLeft: margen.left + 24,
-            paddingRight: margen.right + 24,
+            // Room for both answers side by side on a 320 px phone.
+            paddingLeft: margen.left + 16,
+            paddingRight: margen.right + 16,
           },
         ]}
       >
