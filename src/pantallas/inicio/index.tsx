@@ -247,6 +247,9 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
       visible={hoja !== null}
       transparent
       animationType="slide"
+      // Drawn under the system bars on Android too, so the insets below apply once.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={() => hoja?.responder(null)}
       aria-label="Elige un departamento"
     >
