@@ -213,6 +213,30 @@ for (const ancho of TELEFONOS) {
       sinErrores();
     });
 
+    test('a time stays on one line with its "a. m." or "p. m."', async ({ page }) => {
+      const sinErrores = vigilarConsola(page);
+      await entrar(page);
+      await page.getByRole('button', { name: /^Cambiar de departamento/ }).click();
+      await page.getByRole('radio', { name: /^Local 4/ }).click();
+      await expect(page.getByText('PLAZA PEÑAS ALTAS', { exact: true })).toBeVisible();
+      const fechas = page.getByText(/^(Al\s)?\d\d\/\d\d\/\d{4}\s\d{1,2}:\d\d\s[ap]\.\sm\.$/);
+      expect(await fechas.count()).toBeGreaterThan(4);
+      for (const fecha of await fechas.all()) {
+        await fecha.scrollIntoViewIfNeeded();
+        // The lines the time itself ("6:15 a. m.") is drawn on.
+        const lineas = await fecha.evaluate((nodo) => {
+          const texto = nodo.firstChild!;
+          const contenido = texto.textContent!;
+          const rango = document.createRange();
+          rango.setStart(texto, contenido.search(/\d{1,2}:\d\d/));
+          rango.setEnd(texto, contenido.length);
+          return new Set([...rango.getClientRects()].map((r) => Math.round(r.bottom))).size;
+        });
+        expect(lineas, (await fecha.textContent()) ?? '').toBe(1);
+      }
+      sinErrores();
+    });
+
     test('on a short window the department sheet stays on screen and every row is picked', async ({
       page,
     }) => {

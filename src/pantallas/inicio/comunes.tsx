@@ -11,9 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { Lectura } from '../../datos/modelos';
 import type { RepositorioEjemplos } from '../../datos/repositorio';
 import { Icono, type NombreIcono } from '../../iconos';
-import { lila, morado } from '../../tema';
+import { lila, morado, textoFechaLectura } from '../../tema';
 
 /** What the home screen asks of the repository. */
 export type FuenteInicio = Pick<
@@ -67,6 +68,15 @@ export const _UNIDAD = '\u00a0m³';
 export function _Id({ texto }: { texto: string }) {
   if (Platform.OS === 'web') return <Text style={estilos.sinCorte}>{texto}</Text>;
   return <>{texto.replace(/-/g, _GUION_FIJO)}</>;
+}
+
+/**
+ * A reading's date as drawn: `textoFechaLectura`, with the hour and its
+ * "a. m."/"p. m." joined by a no-break space, so a narrow card breaks the
+ * line between the date and the time, never inside the time.
+ */
+export function _fechaLectura(lectura: Lectura): string {
+  return textoFechaLectura(lectura).replace(/(\d) (?=[ap]\.)/, '$1\u00a0');
 }
 
 /** The props that make a line holding `_Id` read as written on Android and iOS. */

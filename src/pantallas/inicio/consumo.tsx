@@ -15,9 +15,8 @@ import {
   morado,
   moradoClaro,
   peso,
-  textoFechaLectura,
 } from '../../tema';
-import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD } from './comunes';
+import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './comunes';
 
 const _MENOS = '\u2212';
 
@@ -92,7 +91,7 @@ export function _TarjetaConsumoDesdeRecibo({
           </Text>
           {lectura ? (
             <Text variant="bodySmall" style={estilos.gris}>
-              {`Al ${textoFechaLectura(lectura)}`}
+              {`Al ${_fechaLectura(lectura)}`}
             </Text>
           ) : null}
         </View>

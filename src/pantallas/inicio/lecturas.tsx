@@ -6,23 +6,14 @@ import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
 import type { NombreIcono } from '../../iconos';
-import {
-  blanco,
-  formatoM3,
-  grisTexto,
-  lila,
-  lilaClaro,
-  morado,
-  peso,
-  textoFechaLectura,
-  tinta,
-} from '../../tema';
+import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../../tema';
 import {
   AjustarAncho,
   _IconoCircular,
   _Id,
   _Tarjeta,
   _UNIDAD,
+  _fechaLectura,
   _leido,
   type FuenteInicio,
 } from './comunes';
@@ -76,7 +67,7 @@ export function _TarjetaLecturaPrincipal({
           </Text>
           <_Odometro valor={lectura.lecturaM3} />
           <Text variant="bodySmall" style={estilos.gris}>
-            {textoFechaLectura(lectura)}
+            {_fechaLectura(lectura)}
           </Text>
           <Text
             variant="bodySmall"
@@ -156,7 +147,7 @@ export function _TarjetaLectura({
           </Text>
         </AjustarAncho>
         <Text variant="bodySmall" style={[estilos.gris, estilos.lineaFecha]}>
-          {lectura ? textoFechaLectura(lectura) : ''}
+          {lectura ? _fechaLectura(lectura) : ''}
         </Text>
       </View>
     </_Tarjeta>

@@ -159,6 +159,14 @@ describe('on a narrow phone', () => {
     expect(screen.getByText('Equivale a 69.16\u00a0L de gas LP', tal)).toBeOnTheScreen();
   });
 
+  test('a time keeps its "a. m." or "p. m.": the line may break only before the time', async () => {
+    await mostrar(crearResumen({ lecturaMasReciente: automatica }), [automatica]);
+    const dibujada = '05/03/2025 3:07\u00a0p.\u202fm.';
+    // The main card's date line and the history's row.
+    expect(screen.getAllByText(dibujada, tal)).toHaveLength(2);
+    expect(screen.getByText(`Al ${dibujada}`, tal)).toBeOnTheScreen();
+  });
+
   test('a meter id is drawn with non-breaking hyphens and read as written', async () => {
     await mostrar(
       crearResumen({
