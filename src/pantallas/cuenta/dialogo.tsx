@@ -57,7 +57,9 @@ export function Dialogo({
     <Modal
       visible={pregunta !== null}
       transparent
-      animationType="fade"
+      // The browser's modal becomes a dialog only once its entrance ends: shown
+      // at once, it is never on screen without its role and name.
+      animationType={web ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={cerrar}
