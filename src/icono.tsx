@@ -1,12 +1,14 @@
-// One Material icon drawn from its path data (Android and iOS).
+// One Material icon drawn from its shapes (Android and iOS).
 import Svg, { Path } from 'react-native-svg';
 
+import type { Trazo } from './iconos.generado';
+
 export function DibujoIcono({
-  trazo,
+  trazos,
   tamano,
   color,
 }: {
-  trazo: string;
+  trazos: readonly Trazo[];
   tamano: number;
   color: string;
 }) {
@@ -19,7 +21,15 @@ export function DibujoIcono({
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Path d={trazo} fill={color} />
+      {trazos.map((trazo, i) => (
+        <Path
+          key={i}
+          d={trazo.d}
+          fill={color}
+          fillRule={trazo.regla}
+          fillOpacity={trazo.opacidad}
+        />
+      ))}
     </Svg>
   );
 }

@@ -1,18 +1,28 @@
-// One Material icon drawn from its path data, in the browser: the page's own
+// One Material icon drawn from its shapes, in the browser: the page's own
 // <svg> element, the same markup react-native-svg would produce, without
 // shipping that library to the first screen.
+import type { Trazo } from './iconos.generado';
+
 export function DibujoIcono({
-  trazo,
+  trazos,
   tamano,
   color,
 }: {
-  trazo: string;
+  trazos: readonly Trazo[];
   tamano: number;
   color: string;
 }) {
   return (
     <svg width={tamano} height={tamano} viewBox="0 0 24 24" aria-hidden>
-      <path d={trazo} fill={color} />
+      {trazos.map((trazo, i) => (
+        <path
+          key={i}
+          d={trazo.d}
+          fill={color}
+          fillRule={trazo.regla}
+          fillOpacity={trazo.opacidad}
+        />
+      ))}
     </svg>
   );
 }

@@ -14,7 +14,7 @@ export function Icono({
   tamano?: number;
   color?: string;
 }) {
-  return <DibujoIcono trazo={TRAZOS[nombre]} tamano={tamano} color={color} />;
+  return <DibujoIcono trazos={TRAZOS[nombre]} tamano={tamano} color={color} />;
 }
 
 // The few icons Paper asks for by its own (Material Community) names.

@@ -63,8 +63,8 @@ describe('LogoTervana', () => {
 
 describe('icons', () => {
   test('the outlined looks differ from the filled ones', () => {
-    expect(TRAZOS.home_outlined).not.toBe(TRAZOS.home);
-    expect(TRAZOS.settings_outlined).not.toBe(TRAZOS.settings);
+    expect(TRAZOS.home_outlined).not.toEqual(TRAZOS.home);
+    expect(TRAZOS.settings_outlined).not.toEqual(TRAZOS.settings);
   });
 
   test("Paper's own names are drawn from our map and unknown ones draw nothing", () => {

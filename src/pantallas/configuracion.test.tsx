@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Linking, Modal, StyleSheet } from 'react-native';
 
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
@@ -7,6 +7,7 @@ import { EstadoSesion, GestorSesion } from '../datos/sesion';
 import { AlmacenEnMemoria } from '../prueba/almacenes';
 import { renderizar } from '../prueba/render';
 import { Configuracion, MENSAJE_CIERRE_FALLIDO } from './configuracion';
+import { NOMBRE_VELO } from './cuenta/dialogo';
 
 async function mostrar(cuenta: Cuenta | null = new Cuenta({ correo: 'ana@correo.mx' })) {
   const servicio = { cerrarSesion: jest.fn(async () => {}) } as unknown as ServicioCuenta;
@@ -89,10 +90,32 @@ describe('sign-out', () => {
 
   test('a tap outside the dialog leaves the resident signed in', async () => {
     const { usuario, gestor } = await abrirDialogo();
-    await usuario.press(screen.getByRole('button', { name: 'Close modal' }));
+    await usuario.press(screen.getByRole('button', { name: NOMBRE_VELO }));
     await terminarAnimacion();
     expect(screen.queryByText(dialogo)).toBeNull();
     expect(gestor.estado).toBe(EstadoSesion.conSesion);
+  });
+
+  test('the dialog is announced by its title and the back control closes it signed in', async () => {
+    const { gestor, servicio } = await abrirDialogo();
+    const [vista] = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.role === 'dialog',
+    );
+    expect(vista.props.accessibilityLabel).toBe('Cerrar sesión');
+    expect(within(vista).getByRole('header', { name: 'Cerrar sesión' })).toBeOnTheScreen();
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await terminarAnimacion();
+    expect(screen.queryByText(dialogo)).toBeNull();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(servicio.cerrarSesion).not.toHaveBeenCalled();
+  });
+
+  test('its rows are finger-sized targets', async () => {
+    await mostrar();
+    for (const nombre of [/Contacta a la administración/, 'Cerrar sesión']) {
+      const fila = screen.getByRole('button', { name: nombre });
+      expect(StyleSheet.flatten(fila.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test('"Cerrar sesión" in the dialog closes the session and erases the store', async () => {

@@ -3,13 +3,15 @@
 // the session manager has closed the session.
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { useAvisos } from '../avisos';
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import type { GestorSesion } from '../datos/sesion';
 import { Icono, type NombreIcono } from '../iconos';
 import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
+import type { Pregunta } from './cuenta/comunes';
+import { Dialogo, OBJETIVO_MINIMO } from './cuenta/dialogo';
 
 export const MENSAJE_CIERRE_FALLIDO = 'No pudimos cerrar tu sesión. Vuelve a intentar.';
 
@@ -35,40 +37,46 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
   return (
     <>
       <ScrollView contentContainerStyle={estilos.lista}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={peso(800)}>
-          Configuración
-        </Text>
-        <View style={estilos.hueco} />
-        <View style={estilos.cajaCuenta}>
+        <View style={estilos.columna}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={peso(800)}>
+            Configuración
+          </Text>
+          <View style={estilos.hueco} />
+          <View style={estilos.cajaCuenta}>
+            <List.Item
+              title={nombre}
+              titleStyle={[peso(700), estilos.titulo]}
+              description={cuenta?.correo ?? ''}
+              descriptionStyle={estilos.subtitulo}
+              left={({ style }) => (
+                <View style={[style, estilos.avatar]}>
+                  <Icono nombre="person" tamano={24} color={morado} />
+                </View>
+              )}
+            />
+          </View>
+          <View style={estilos.hueco} />
           <List.Item
-            title={nombre}
-            titleStyle={[peso(700), estilos.titulo]}
-            description={cuenta?.correo ?? ''}
+            title="Contacta a la administración"
+            titleStyle={estilos.titulo}
+            // Two lines rather than an ellipsis on a 320 px phone.
+            titleNumberOfLines={2}
+            description={`WhatsApp ${TELEFONO_LOCAL}`}
             descriptionStyle={estilos.subtitulo}
-            left={({ style }) => (
-              <View style={[style, estilos.avatar]}>
-                <Icono nombre="person" tamano={24} color={morado} />
-              </View>
-            )}
+            left={({ style }) => _icono('chat_outlined', style)}
+            onPress={() => void Administracion.abrirWhatsApp(avisos)}
+            accessibilityRole="button"
+            style={estilos.fila}
+          />
+          <List.Item
+            title="Cerrar sesión"
+            titleStyle={estilos.titulo}
+            left={({ style }) => _icono('logout', style)}
+            onPress={() => void _cerrarSesion()}
+            accessibilityRole="button"
+            style={estilos.fila}
           />
         </View>
-        <View style={estilos.hueco} />
-        <List.Item
-          title="Contacta a la administración"
-          titleStyle={estilos.titulo}
-          description={`WhatsApp ${TELEFONO_LOCAL}`}
-          descriptionStyle={estilos.subtitulo}
-          left={({ style }) => _icono('chat_outlined', style)}
-          onPress={() => void Administracion.abrirWhatsApp(avisos)}
-          accessibilityRole="button"
-        />
-        <List.Item
-          title="Cerrar sesión"
-          titleStyle={estilos.titulo}
-          left={({ style }) => _icono('logout', style)}
-          onPress={() => void _cerrarSesion()}
-          accessibilityRole="button"
-        />
       </ScrollView>
       {dialogo}
     </>
@@ -82,6 +90,13 @@ function _icono(nombre: NombreIcono, style: object) {
     </View>
   );
 }
+
+const _PREGUNTA_CERRAR: Pregunta = {
+  titulo: 'Cerrar sesión',
+  contenido: '¿Quieres cerrar tu sesión en este teléfono?',
+  no: 'Cancelar',
+  si: 'Cerrar sesión',
+};
 
 /**
  * The sign-out confirmation as a promise: true for "Cerrar sesión", false for
@@ -108,30 +123,17 @@ function usePreguntaCerrar() {
     resolver?.(respuesta);
   }, []);
 
-  const dialogo = (
-    <Portal>
-      <Dialog visible={abierto} onDismiss={() => responder(null)}>
-        <Dialog.Title>Cerrar sesión</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">¿Quieres cerrar tu sesión en este teléfono?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => responder(false)}>
-            Cancelar
-          </Button>
-          <Button mode="contained" onPress={() => responder(true)}>
-            Cerrar sesión
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  const dialogo = <Dialogo pregunta={abierto ? _PREGUNTA_CERRAR : null} alResponder={responder} />;
 
   return { preguntar, dialogo };
 }
 
 const estilos = StyleSheet.create({
   lista: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
+  // A readable line on a tablet or a desktop window, like the account screens.
+  columna: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // A one-line row is shorter than a finger's target.
+  fila: { minHeight: Math.max(OBJETIVO_MINIMO, 56), justifyContent: 'center' },
   hueco: { height: 16 },
   cajaCuenta: { borderRadius: 16, backgroundColor: lilaClaro, overflow: 'hidden' },
   avatar: {

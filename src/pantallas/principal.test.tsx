@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { RepositorioEjemplos } from '../datos/repositorio';
@@ -100,3 +102,42 @@ test('after a sign-out and a new sign-in the shell starts on "Inicio" again', as
   expect(await screen.findByText('RESIDENCIAL LOS JACARANDAS')).toBeOnTheScreen();
   expect(pestana('Inicio')).toBeSelected();
 });
+
+test('each tab is named by its label alone, once', async () => {
+  await mostrar();
+  const pestanas = screen.getAllByRole('tab');
+  expect(pestanas).toHaveLength(4);
+  ['Inicio', 'Consumo', 'Lecturas', 'Configuración'].forEach((nombre, i) => {
+    expect(pestanas[i]).toHaveAccessibleName(nombre);
+    expect(screen.getAllByRole('tab', { name: nombre })).toHaveLength(1);
+  });
+});
+
+test('a label wider than its tab is shrunk to fit, a narrower one is left as drawn', async () => {
+  await mostrar();
+  // Both layers of the label, the selected look and the other.
+  for (const texto of within(pestana('Configuración')).getAllByText('Configuración', {
+    includeHiddenElements: true,
+  })) {
+    const [natural, tab] = ancestrosConLayout(texto);
+    fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
+    fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+    expect(natural).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
+  }
+  const [texto] = within(pestana('Inicio')).getAllByText('Inicio', {
+    includeHiddenElements: true,
+  });
+  const [natural, tab] = ancestrosConLayout(texto);
+  fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
+  fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+  expect(StyleSheet.flatten(natural.props.style).transform).toBeUndefined();
+});
+
+/** The host views above `elemento` that measure themselves, nearest first. */
+function ancestrosConLayout(elemento: ReactTestInstance): ReactTestInstance[] {
+  const encontrados: ReactTestInstance[] = [];
+  for (let nodo = elemento.parent; nodo; nodo = nodo.parent) {
+    if (typeof nodo.type === 'string' && nodo.props.onLayout) encontrados.push(nodo);
+  }
+  return encontrados;
+}

@@ -2,7 +2,15 @@
 // every destination's content alive, so the home tab keeps its data and its
 // chosen department while the resident looks elsewhere.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,33 +24,46 @@ import { Inicio } from './inicio';
 type _Destino = {
   key: string;
   title: string;
+  // The tab's name is its label once: the bar draws two labels to fade
+  // between them, and a name taken from the content would count both.
+  accessibilityLabel: string;
   focusedIcon: NombreIcono;
   unfocusedIcon: NombreIcono;
 };
 
 const _DESTINOS: _Destino[] = [
-  { key: 'inicio', title: 'Inicio', focusedIcon: 'home', unfocusedIcon: 'home_outlined' },
+  {
+    key: 'inicio',
+    title: 'Inicio',
+    accessibilityLabel: 'Inicio',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home_outlined',
+  },
   {
     key: 'consumo',
     title: 'Consumo',
+    accessibilityLabel: 'Consumo',
     focusedIcon: 'bar_chart',
     unfocusedIcon: 'bar_chart_outlined',
   },
   {
     key: 'lecturas',
     title: 'Lecturas',
+    accessibilityLabel: 'Lecturas',
     focusedIcon: 'description',
     unfocusedIcon: 'description_outlined',
   },
   {
     key: 'configuracion',
     title: 'Configuración',
+    accessibilityLabel: 'Configuración',
     focusedIcon: 'settings',
     unfocusedIcon: 'settings_outlined',
   },
 ];
 
 const _LECTURAS = 2;
+const _MARGEN_ETIQUETA = 2;
 
 export function Principal({
   repositorio,
@@ -85,6 +106,9 @@ export function Principal({
         activeIndicatorStyle={estilos.indicador}
         labeled
         shifting={false}
+        renderLabel={({ route, color }) => (
+          <EtiquetaDestino texto={(route as _Destino).title} color={color} />
+        )}
         // The tab role on every platform (Paper gives iOS plain buttons).
         renderTouchable={({
           key,
@@ -128,6 +152,39 @@ function _Pagina({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
+/**
+ * A destination's label on one line, shrunk uniformly when it is wider than
+ * its tab ("Configuración" on a 320 px phone), never enlarged; centred.
+ */
+function EtiquetaDestino({ texto, color }: { texto: string; color: string }) {
+  const [disponible, setDisponible] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const escala = disponible > 0 && natural > disponible ? disponible / natural : 1;
+  return (
+    <View
+      style={estilos.etiqueta}
+      onLayout={(e: LayoutChangeEvent) =>
+        setDisponible(e.nativeEvent.layout.width - 2 * _MARGEN_ETIQUETA)
+      }
+    >
+      <View
+        style={[estilos.etiquetaNatural, escala < 1 ? { transform: [{ scale: escala }] } : null]}
+        onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+      >
+        <Text
+          variant="labelMedium"
+          maxFontSizeMultiplier={1}
+          // The tab is named by its label already; the drawn layers add nothing.
+          aria-hidden
+          style={[estilos.textoEtiqueta, { color }]}
+        >
+          {texto}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function _Provisional({ titulo }: { titulo: string }) {
   return (
     <View style={estilos.provisional}>
@@ -147,4 +204,18 @@ const estilos = StyleSheet.create({
   indicador: { backgroundColor: lilaClaro },
   provisional: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   textoProvisional: { textAlign: 'center' },
+  // Yoga lets a row's child keep its natural width only under a scrolling
+  // overflow; on the web a flex item that does not shrink already does.
+  etiqueta: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: _MARGEN_ETIQUETA,
+    overflow: Platform.OS === 'web' ? 'hidden' : 'scroll',
+  },
+  etiquetaNatural: { flexShrink: 0, transformOrigin: 'center top' },
+  textoEtiqueta: {
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : null),
+  },
 });

@@ -1,43 +1,148 @@
-// The dialog behind `usePregunta`. It arrives with the deferred screens: on
-// sign-in a question only comes after a service answer, by which time the
-// sign-in request has fetched them.
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+// The app's one question dialog: the sign-in's "Confirma tu correo" (behind
+// `usePregunta`) and the settings' "Cerrar sesión" are both drawn by it. It
+// arrives with the deferred screens: on sign-in a question only comes after a
+// service answer, by which time the sign-in request has fetched them.
+//
+// A React Native `Modal` carries it: on Android and iOS a window of its own,
+// which keeps the screen reader inside and turns the back control into
+// `onRequestClose`; in the browser a dialog element (`aria-modal`) that moves
+// focus in, keeps Tab inside, closes on Escape and gives focus back to the
+// control that opened it.
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { blanco, peso } from '../../tema';
+import { blanco, peso, tinta } from '../../tema';
 import type { Pregunta } from './comunes';
 
-export function DialogoPregunta({
+/** What the scrim says to a screen reader: a tap on it closes with no answer. */
+export const NOMBRE_VELO = 'Cerrar diálogo';
+
+/** Pressable height Material asks of every control, whatever is drawn. */
+export const OBJETIVO_MINIMO = 48;
+
+/**
+ * A modal question with two answers: `alResponder(false)` for `no`,
+ * `alResponder(true)` for `si`, `alResponder(null)` when it is dismissed by
+ * a tap outside, the back control or Escape.
+ */
+export function Dialogo({
   pregunta,
   alResponder,
 }: {
   pregunta: Pregunta | null;
   alResponder: (respuesta: boolean | null) => void;
 }) {
+  const tema = useTheme();
+  const margen = useSafeAreaInsets();
+  // Kept while it fades out, so the closing dialog does not empty first.
+  const [mostrada, setMostrada] = useState(pregunta);
+  if (pregunta && pregunta !== mostrada) setMostrada(pregunta);
+  const texto = pregunta ?? mostrada;
+  const cerrar = () => alResponder(null);
+
+  // On the web the modal's own element is the dialog; on the phones the card
+  // is, inside a window that is modal already.
+  const web = Platform.OS === 'web';
+  const tarjeta = web
+    ? {}
+    : {
+        role: 'dialog' as const,
+        accessibilityLabel: texto?.titulo,
+        onAccessibilityEscape: cerrar,
+      };
+
   return (
-    <Portal>
-      <Dialog
-        visible={pregunta !== null}
-        onDismiss={() => alResponder(null)}
-        style={estilos.dialogo}
+    <Modal
+      visible={pregunta !== null}
+      transparent
+      // The browser's modal becomes a dialog only once its entrance ends: shown
+      // at once, it is never on screen without its role and name.
+      animationType={web ? 'none' : 'fade'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={cerrar}
+      aria-label={texto?.titulo}
+    >
+      <View
+        accessibilityViewIsModal={!web}
+        style={[
+          estilos.fondo,
+          {
+            paddingTop: margen.top + 24,
+            paddingBottom: margen.bottom + 24,
+            // Room for both answers side by side on a 320 px phone.
+            paddingLeft: margen.left + 16,
+            paddingRight: margen.right + 16,
+          },
+        ]}
       >
-        {pregunta && (
-          <>
-            <Dialog.Title style={peso(800)}>{pregunta.titulo}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{pregunta.contenido}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => alResponder(false)}>{pregunta.no}</Button>
-              <Button mode="contained" onPress={() => alResponder(true)}>
-                {pregunta.si}
+        {texto ? (
+          <View style={estilos.tarjeta} {...tarjeta}>
+            <Text variant="headlineSmall" accessibilityRole="header" style={estilos.titulo}>
+              {texto.titulo}
+            </Text>
+            <Text variant="bodyMedium" style={estilos.contenido}>
+              {texto.contenido}
+            </Text>
+            <View style={estilos.acciones}>
+              <Button mode="text" onPress={() => alResponder(false)} contentStyle={estilos.boton}>
+                {texto.no}
               </Button>
-            </Dialog.Actions>
-          </>
-        )}
-      </Dialog>
-    </Portal>
+              <Button
+                mode="contained"
+                onPress={() => alResponder(true)}
+                contentStyle={estilos.boton}
+              >
+                {texto.si}
+              </Button>
+            </View>
+          </View>
+        ) : null}
+        {/* After the card, so the browser's focus lands on the card's first
+            button; drawn beneath it. Out of the Tab order there, where Escape
+            does the same. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: tema.colors.backdrop }]}
+          onPress={cerrar}
+          accessibilityRole="button"
+          accessibilityLabel={NOMBRE_VELO}
+          focusable={!web}
+        />
+      </View>
+    </Modal>
   );
 }
 
-const estilos = StyleSheet.create({ dialogo: { backgroundColor: blanco } });
+/** The dialog behind `usePregunta`. */
+export function DialogoPregunta(props: {
+  pregunta: Pregunta | null;
+  alResponder: (respuesta: boolean | null) => void;
+}) {
+  return <Dialogo {...props} />;
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tarjeta: {
+    zIndex: 1,
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: blanco,
+    borderRadius: 28,
+    padding: 24,
+    elevation: 6,
+    boxShadow: '0px 4px 16px rgba(43, 39, 48, 0.24)',
+  },
+  titulo: { ...peso(800), color: tinta },
+  contenido: { marginTop: 16, color: tinta },
+  acciones: {
+    marginTop: 24,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
+  boton: { minHeight: OBJETIVO_MINIMO },
+});

@@ -186,7 +186,7 @@ describe('an unconfirmed address', () => {
 
   test.each([
     ['"Ahora no"', 'Ahora no'],
-    ['a tap outside', 'Close modal'],
+    ['a tap outside', 'Cerrar diálogo'],
   ])('%s closes it and leaves the screen idle', async (_caso, nombre) => {
     const { usuario, reenviar } = await intentar();
     await usuario.press(screen.getByRole('button', { name: nombre }));

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { morado } from '../../tema';
+import { ANCHO_LECTURA } from './comunes';
 
 export function Columna({
   refrescando,
@@ -31,5 +32,12 @@ export function Columna({
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, gap: 16 },
+  // Centred at a readable width on a tablet or a desktop window.
+  contenido: {
+    padding: 16,
+    gap: 16,
+    width: '100%',
+    maxWidth: ANCHO_LECTURA + 2 * 16,
+    alignSelf: 'center',
+  },
 });

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { blanco, morado } from '../../tema';
+import { ANCHO_LECTURA } from './comunes';
 
 // How far the finger travels, in units, before letting go refreshes.
 const _UMBRAL = 64;
@@ -96,7 +97,14 @@ const estilos = StyleSheet.create({
   marco: { flex: 1 },
   // Keeps the browser's own pull-to-reload out of the column's pull.
   desplazable: { flex: 1, overscrollBehaviorY: 'contain' } as object,
-  contenido: { padding: 16, gap: 16 },
+  // Centred at a readable width on a tablet or a desktop window.
+  contenido: {
+    padding: 16,
+    gap: 16,
+    width: '100%',
+    maxWidth: ANCHO_LECTURA + 2 * 16,
+    alignSelf: 'center',
+  },
   disco: {
     position: 'absolute',
     top: 0,

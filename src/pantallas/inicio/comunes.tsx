@@ -2,11 +2,19 @@
 // names with a leading underscore are private to it, and only index.tsx is
 // imported from outside.
 import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
+import type { Lectura } from '../../datos/modelos';
 import type { RepositorioEjemplos } from '../../datos/repositorio';
 import { Icono, type NombreIcono } from '../../iconos';
-import { lila, morado } from '../../tema';
+import { lila, morado, textoFechaLectura } from '../../tema';
 
 /** What the home screen asks of the repository. */
 export type FuenteInicio = Pick<
@@ -40,6 +48,40 @@ export function _IconoCircular({ icono, diametro }: { icono: NombreIcono; diamet
       <Icono nombre={icono} tamano={diametro / 2} color={morado} />
     </View>
   );
+}
+
+/** The column's widest on a tablet or a desktop window, cards included. */
+export const ANCHO_LECTURA = 640;
+
+const _GUION_FIJO = '\u2011';
+
+/** " m³" after an amount, joined to it by a no-break space so the two never part. */
+export const _UNIDAD = '\u00a0m³';
+
+/**
+ * An identifier (a meter, a department) inside a line of text, kept whole:
+ * the line may wrap at its spaces, never at the identifier's hyphens. On
+ * Android and iOS they are drawn as non-breaking hyphens (the parent line
+ * then tells screen readers the text as written, with `_leido`); in the
+ * browser it is a span that does not wrap, and the page's text stays as is.
+ */
+export function _Id({ texto }: { texto: string }) {
+  if (Platform.OS === 'web') return <Text style={estilos.sinCorte}>{texto}</Text>;
+  return <>{texto.replace(/-/g, _GUION_FIJO)}</>;
+}
+
+/**
+ * A reading's date as drawn: `textoFechaLectura`, with the hour and its
+ * "a. m."/"p. m." joined by a no-break space, so a narrow card breaks the
+ * line between the date and the time, never inside the time.
+ */
+export function _fechaLectura(lectura: Lectura): string {
+  return textoFechaLectura(lectura).replace(/(\d) (?=[ap]\.)/, '$1\u00a0');
+}
+
+/** The props that make a line holding `_Id` read as written on Android and iOS. */
+export function _leido(texto: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: texto };
 }
 
 /**
@@ -77,6 +119,7 @@ export function AjustarAncho({ children }: { children: ReactNode }) {
 }
 
 const estilos = StyleSheet.create({
+  sinCorte: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as object) : {},
   tarjeta: { borderRadius: 16, borderWidth: 1, borderColor: lila },
   disco: { backgroundColor: lila, alignItems: 'center', justifyContent: 'center' },
   // Yoga lets a row's child take its natural width only under a scrolling

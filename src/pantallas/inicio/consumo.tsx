@@ -15,9 +15,8 @@ import {
   morado,
   moradoClaro,
   peso,
-  textoFechaLectura,
 } from '../../tema';
-import { AjustarAncho, _IconoCircular, _Tarjeta } from './comunes';
+import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './comunes';
 
 const _MENOS = '\u2212';
 
@@ -52,13 +51,13 @@ export function _TarjetaConsumo({ resumen }: { resumen: Resumen }) {
             <Text variant="displaySmall" style={[peso(800), estilos.blanco]} numberOfLines={1}>
               {resumen.consumoM3 === null ? '—' : formatoM3.format(resumen.consumoM3)}
               <Text variant="titleLarge" style={[peso(700), estilos.blanco]}>
-                {' m³'}
+                {_UNIDAD}
               </Text>
             </Text>
           </AjustarAncho>
           {resumen.recibo ? (
             <Text variant="bodySmall" style={estilos.blanco}>
-              {`Equivale a ${formatoLitros.format(resumen.recibo.consumoLitros)} L de gas LP`}
+              {`Equivale a ${formatoLitros.format(resumen.recibo.consumoLitros)}\u00a0L de gas LP`}
             </Text>
           ) : null}
           {cambio ? (
@@ -92,13 +91,13 @@ export function _TarjetaConsumoDesdeRecibo({
           </Text>
           {lectura ? (
             <Text variant="bodySmall" style={estilos.gris}>
-              {`Al ${textoFechaLectura(lectura)}`}
+              {`Al ${_fechaLectura(lectura)}`}
             </Text>
           ) : null}
         </View>
         <Text variant="titleLarge" style={peso(800)}>
           {formatoM3.format(consumoM3)}
-          <Text variant="bodyMedium">{' m³'}</Text>
+          <Text variant="bodyMedium">{_UNIDAD}</Text>
         </Text>
       </View>
     </_Tarjeta>

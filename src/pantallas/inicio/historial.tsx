@@ -5,17 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
-import {
-  blanco,
-  formatoM3,
-  grisTexto,
-  lila,
-  lilaClaro,
-  morado,
-  peso,
-  textoFechaLectura,
-} from '../../tema';
-import { _Tarjeta } from './comunes';
+import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso } from '../../tema';
+import { _Tarjeta, _fechaLectura } from './comunes';
 
 export function _Historial({ lecturas, alVerMas }: { lecturas: Lectura[]; alVerMas: () => void }) {
   return (
@@ -46,7 +37,7 @@ export function _Historial({ lecturas, alVerMas }: { lecturas: Lectura[]; alVerM
             {i > 0 ? <View style={estilos.divisor} /> : null}
             {_fila(
               [
-                textoFechaLectura(lectura),
+                _fechaLectura(lectura),
                 formatoM3.format(lectura.lecturaM3),
                 lectura.consumoM3 === null ? '—' : formatoM3.format(lectura.consumoM3),
               ],
@@ -84,7 +75,8 @@ const estilos = StyleSheet.create({
   encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   titulo: { flex: 1 },
   // The icon goes after the label.
-  botonContenido: { flexDirection: 'row-reverse' },
+  // A finger-sized target around a label drawn as before.
+  botonContenido: { flexDirection: 'row-reverse', minHeight: 48 },
   cabecera: { backgroundColor: lilaClaro, borderRadius: 8 },
   fila: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   fecha: { flex: 4, textAlign: 'left' },

@@ -2,7 +2,7 @@
 // of cards. Every reload replaces the pending load; only the most recent one
 // decides the screen, and until it finishes the previous outcome stays up.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { Icono } from '../../iconos';
 import { marcar } from '../../marcas';
 import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
 import { Columna } from './columna';
-import { _IconoCircular, type FuenteInicio } from './comunes';
+import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, type FuenteInicio } from './comunes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
 import { _Historial } from './historial';
 import { _SinRecibo, _TarjetaLectura, _TarjetaLecturaPrincipal } from './lecturas';
@@ -26,6 +26,9 @@ type _DatosInicio = { propiedades: Propiedad[]; resumen: Resumen; lecturas: Lect
 type _Resultado = { datos: _DatosInicio } | { error: unknown };
 
 const _HISTORIAL = 4;
+
+// Scrim left above the tallest sheet, so a tap there still closes it.
+const _VELO_ARRIBA = 24;
 
 async function _cargar(
   repositorio: FuenteInicio,
@@ -211,8 +214,14 @@ function _SelectorPropiedad({
         <Text variant="titleMedium" style={peso(800)}>
           {titulo}
         </Text>
-        <Text variant="bodyMedium" style={estilos.gris}>
-          {linea}
+        <Text variant="bodyMedium" style={estilos.gris} {..._leido(linea)}>
+          {propiedad.departamento !== null ? (
+            <>
+              Depto <_Id texto={propiedad.departamento} />
+              {' · '}
+            </>
+          ) : null}
+          Medidor: <_Id texto={propiedad.medidor} />
         </Text>
       </View>
       {varias ? <Icono nombre="keyboard_arrow_down" tamano={24} color={tinta} /> : null}
@@ -238,10 +247,15 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
       visible={hoja !== null}
       transparent
       animationType="slide"
+      // Drawn under the system bars on Android too, so the insets below apply once.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={() => hoja?.responder(null)}
       aria-label="Elige un departamento"
     >
-      <View style={estilos.fondoHoja}>
+      {/* Clear of the status bar and a notch: a long list scrolls inside the
+          sheet instead of running off the top of the screen. */}
+      <View style={[estilos.fondoHoja, { paddingTop: margen.top + _VELO_ARRIBA }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => hoja?.responder(null)}
@@ -258,35 +272,41 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
             },
           ]}
         >
-          {hoja?.propiedades.map((propiedad, i) => {
-            const actual = propiedad.idPropiedad === hoja.idActual;
-            return (
-              <List.Item
-                key={`${propiedad.idPropiedad}-${i}`}
-                title={propiedad.nombre}
-                description={`Medidor: ${propiedad.medidor}`}
-                descriptionStyle={estilos.gris}
-                left={({ style }) => (
-                  <View style={[style, estilos.iconoFila]}>
-                    <Icono nombre="home_outlined" tamano={24} color={morado} />
-                  </View>
-                )}
-                right={({ style }) =>
-                  actual ? (
+          <ScrollView style={estilos.listaHoja} contentContainerStyle={estilos.filasHoja}>
+            {hoja?.propiedades.map((propiedad, i) => {
+              const actual = propiedad.idPropiedad === hoja.idActual;
+              return (
+                <List.Item
+                  key={`${propiedad.idPropiedad}-${i}`}
+                  title={propiedad.nombre}
+                  description={
+                    <>
+                      Medidor: <_Id texto={propiedad.medidor} />
+                    </>
+                  }
+                  descriptionStyle={estilos.gris}
+                  left={({ style }) => (
                     <View style={[style, estilos.iconoFila]}>
-                      <Icono nombre="check" tamano={24} color={morado} />
+                      <Icono nombre="home_outlined" tamano={24} color={morado} />
                     </View>
-                  ) : null
-                }
-                onPress={() => hoja.responder(propiedad.idPropiedad)}
-                // One choice among the department rows, the shown one checked.
-                accessibilityRole="radio"
-                accessibilityLabel={`${propiedad.nombre}, Medidor: ${propiedad.medidor}`}
-                accessibilityState={{ checked: actual }}
-                aria-checked={actual}
-              />
-            );
-          })}
+                  )}
+                  right={({ style }) =>
+                    actual ? (
+                      <View style={[style, estilos.iconoFila]}>
+                        <Icono nombre="check" tamano={24} color={morado} />
+                      </View>
+                    ) : null
+                  }
+                  onPress={() => hoja.responder(propiedad.idPropiedad)}
+                  // One choice among the department rows, the shown one checked.
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${propiedad.nombre}, Medidor: ${propiedad.medidor}`}
+                  accessibilityState={{ checked: actual }}
+                  aria-checked={actual}
+                />
+              );
+            })}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -299,7 +319,7 @@ function _Error({ alReintentar }: { alReintentar: () => void }) {
       <Text variant="bodyLarge" style={estilos.textoError}>
         No pudimos cargar tu información.
       </Text>
-      <Button mode="contained" onPress={alReintentar}>
+      <Button mode="contained" onPress={alReintentar} contentStyle={estilos.boton}>
         Reintentar
       </Button>
     </View>
@@ -323,10 +343,18 @@ const estilos = StyleSheet.create({
   gris: { color: grisTexto },
   fondoHoja: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(43, 39, 48, 0.4)' },
   hoja: {
+    flexShrink: 1,
+    width: '100%',
+    maxWidth: ANCHO_LECTURA,
+    alignSelf: 'center',
     backgroundColor: blanco,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 8,
   },
   iconoFila: { justifyContent: 'center' },
+  // As tall as its rows, and no taller than the room the sheet has.
+  listaHoja: { flexGrow: 0, flexShrink: 1 },
+  filasHoja: { flexGrow: 0 },
+  boton: { minHeight: 48 },
 });

@@ -1,5 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PaginaLecturas, type Propiedad, type Resumen } from '../../datos/modelos';
 import {
@@ -76,7 +77,14 @@ describe('Inicio: loading', () => {
     const fuente = crearFuente({ propiedades: [] });
     const { usuario } = await mostrar(fuente);
     expect(await screen.findByText(errorCarga)).toBeOnTheScreen();
-    await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
+    const reintentar = screen.getByRole('button', { name: 'Reintentar' });
+    // A finger-sized target.
+    expect(
+      reintentar.findAll(
+        (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.minHeight >= 48,
+      ),
+    ).not.toHaveLength(0);
+    await usuario.press(reintentar);
     expect(fuente.propiedades).toHaveBeenCalledTimes(2);
     expect(screen.getByText(errorCarga)).toBeOnTheScreen();
     expect(fuente.resumen).not.toHaveBeenCalled();
@@ -185,7 +193,9 @@ describe('Inicio: property selector', () => {
   test('with one property it is a plain label without arrow or button', async () => {
     await mostrar(crearFuente());
     expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
-    expect(screen.getByText('Depto 302 · Medidor: M-1')).toBeOnTheScreen();
+    // Drawn with non-breaking hyphens, read as written.
+    expect(screen.getByText('Depto 302 · Medidor: M\u20111')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Depto 302 · Medidor: M-1')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /departamento/i })).toBeNull();
   });
 
@@ -197,7 +207,7 @@ describe('Inicio: property selector', () => {
     const propiedad = crearPropiedad({ edificio, nombre: 'Local 4', departamento: null });
     await mostrar(crearFuente({ resumenes: { 1001: crearResumen({ propiedad }) } }));
     // Without a department the line is the meter alone (the main card repeats it).
-    expect(await screen.findAllByText('Medidor: M-1')).toHaveLength(2);
+    expect(await screen.findAllByLabelText('Medidor: M-1')).toHaveLength(2);
     for (const posible of ['TORRE NORTE', 'LOCAL 4']) {
       if (posible === titulo) expect(screen.getByText(posible)).toBeOnTheScreen();
       else expect(screen.queryByText(posible)).toBeNull();
@@ -212,7 +222,7 @@ describe('Inicio: property selector', () => {
     const filaPlaza = screen.getByRole('radio', { name: 'Local 4, Medidor: M-4870-C' });
     expect(filaTorre).toBeChecked();
     expect(filaPlaza).not.toBeChecked();
-    expect(within(filaPlaza).getByText('Medidor: M-4870-C')).toBeOnTheScreen();
+    expect(within(filaPlaza).getByText('Medidor: M\u20114870\u2011C')).toBeOnTheScreen();
   });
 
   test('picking the shown property, or dismissing, does not reload', async () => {
@@ -238,11 +248,72 @@ describe('Inicio: property selector', () => {
     expect(screen.getByText('TORRE NORTE')).toBeOnTheScreen();
     await act(async () => pendiente.resolver(new PaginaLecturas({ lecturas: [] })));
     expect(screen.getByText('LOCAL 4')).toBeOnTheScreen();
-    expect(screen.getAllByText('Medidor: M-4870-C')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Medidor: M-4870-C')).toHaveLength(2);
     expect(fuente.resumen).toHaveBeenLastCalledWith(1002);
 
     // The check now sits on the property on screen.
     await usuario.press(screen.getByRole('button', { name: /^Cambiar de departamento/ }));
     expect(screen.getByRole('radio', { name: 'Local 4, Medidor: M-4870-C' })).toBeChecked();
+  });
+});
+
+describe('Inicio: a long list of departments', () => {
+  const quince = Array.from({ length: 15 }, (_, i) =>
+    crearPropiedad({
+      idPropiedad: 2001 + i,
+      edificio: 'Torre Sur',
+      departamento: String(101 + i),
+      nombre: `Departamento ${101 + i}`,
+      medidor: `M-${101 + i}-B`,
+    }),
+  );
+  const fuente = () =>
+    crearFuente({
+      propiedades: quince,
+      resumenes: Object.fromEntries(
+        quince.map((p) => [p.idPropiedad, crearResumen({ propiedad: p })]),
+      ),
+      lecturas: {},
+    });
+
+  test('every row is in the sheet, which scrolls clear of the status bar', async () => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    const { usuario } = renderizar(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <Inicio repositorio={fuente()} alVerMas={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await usuario.press(await screen.findByRole('button', { name: /^Cambiar de departamento/ }));
+    const filas = screen.getAllByRole('radio');
+    expect(filas).toHaveLength(15);
+    // All rows sit in one scrolling list that may shrink below its rows' height.
+    const [lista] = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .filter((vista) =>
+        filas.every((fila) =>
+          within(vista).queryByRole('radio', { name: fila.props.accessibilityLabel }),
+        ),
+      );
+    expect(lista).toBeDefined();
+    expect(StyleSheet.flatten(lista.props.style)).toMatchObject({ flexShrink: 1 });
+    // The sheet's backdrop keeps the top inset and a band of scrim above the list.
+    const fondo = screen.getByRole('button', { name: 'Cerrar la lista de departamentos' }).parent;
+    let vista = fondo;
+    while (vista && StyleSheet.flatten(vista.props.style)?.paddingTop === undefined)
+      vista = vista.parent;
+    expect(StyleSheet.flatten(vista!.props.style).paddingTop).toBeGreaterThan(insets.top);
+  });
+
+  test.each([2, 8, 15])('row %p can be picked and loads that department', async (i) => {
+    const repositorio = fuente();
+    const { usuario } = await mostrar(repositorio);
+    await usuario.press(await screen.findByRole('button', { name: /^Cambiar de departamento/ }));
+    const fila = screen.getAllByRole('radio')[i - 1];
+    expect(fila).toHaveAccessibleName(`Departamento ${100 + i}, Medidor: M-${100 + i}-B`);
+    await usuario.press(fila);
+    expect(
+      await screen.findByLabelText(`Depto ${100 + i} · Medidor: M-${100 + i}-B`),
+    ).toBeOnTheScreen();
+    expect(repositorio.resumen).toHaveBeenLastCalledWith(2000 + i);
   });
 });

@@ -6,18 +6,17 @@ import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
 import type { NombreIcono } from '../../iconos';
+import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../../tema';
 import {
-  blanco,
-  formatoM3,
-  grisTexto,
-  lila,
-  lilaClaro,
-  morado,
-  peso,
-  textoFechaLectura,
-  tinta,
-} from '../../tema';
-import { AjustarAncho, _IconoCircular, _Tarjeta, type FuenteInicio } from './comunes';
+  AjustarAncho,
+  _IconoCircular,
+  _Id,
+  _Tarjeta,
+  _UNIDAD,
+  _fechaLectura,
+  _leido,
+  type FuenteInicio,
+} from './comunes';
 import { _FotoLectura } from './fotoLectura';
 
 const _RAYA = '—';
@@ -68,10 +67,14 @@ export function _TarjetaLecturaPrincipal({
           </Text>
           <_Odometro valor={lectura.lecturaM3} />
           <Text variant="bodySmall" style={estilos.gris}>
-            {textoFechaLectura(lectura)}
+            {_fechaLectura(lectura)}
           </Text>
-          <Text variant="bodySmall" style={estilos.gris}>
-            {`Medidor: ${resumen.propiedad.medidor}`}
+          <Text
+            variant="bodySmall"
+            style={estilos.gris}
+            {..._leido(`Medidor: ${resumen.propiedad.medidor}`)}
+          >
+            Medidor: <_Id texto={resumen.propiedad.medidor} />
           </Text>
         </View>
       </View>
@@ -140,11 +143,11 @@ export function _TarjetaLectura({
         <AjustarAncho>
           <Text variant="titleLarge" style={peso(800)} numberOfLines={1}>
             {lectura ? formatoM3.format(lectura.lecturaM3) : _RAYA}
-            <Text variant="bodyMedium">{' m³'}</Text>
+            <Text variant="bodyMedium">{_UNIDAD}</Text>
           </Text>
         </AjustarAncho>
         <Text variant="bodySmall" style={[estilos.gris, estilos.lineaFecha]}>
-          {lectura ? textoFechaLectura(lectura) : ''}
+          {lectura ? _fechaLectura(lectura) : ''}
         </Text>
       </View>
     </_Tarjeta>

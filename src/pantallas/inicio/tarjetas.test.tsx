@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Recibo, type Lectura, type Resumen } from '../../datos/modelos';
-import { crearFuente, crearLectura, crearResumen } from '../../prueba/consumo';
+import { crearFuente, crearLectura, crearPropiedad, crearResumen } from '../../prueba/consumo';
 import { renderizar } from '../../prueba/render';
 import { Inicio } from '.';
 
@@ -27,7 +28,7 @@ describe('reading cards', () => {
     expect(screen.getByText('Lectura más reciente')).toBeOnTheScreen();
     expect(screen.getByLabelText('2,463.815 metros cúbicos')).toBeOnTheScreen();
     expect(screen.getAllByText('05/03/2025').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('Medidor: M-1').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Medidor: M-1').length).toBeGreaterThan(0);
   });
 
   test('without a most recent reading it falls back to the final one', async () => {
@@ -143,5 +144,51 @@ describe('reading history', () => {
     expect(screen.getByText('Fecha')).toBeOnTheScreen();
     await usuario.press(screen.getByRole('button', { name: 'Ver más' }));
     expect(alVerMas).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('on a narrow phone', () => {
+  // Exactly as drawn: no normalising of the spaces.
+  const tal = { normalizer: (texto: string) => texto };
+
+  test('every amount keeps its unit on its line, joined by a no-break space', async () => {
+    await mostrar(crearResumen({ lecturaInicial: null }));
+    for (const texto of ['— m³', '2,457.500 m³', '18.200 m³', '6.315 m³']) {
+      expect(screen.getByText(texto.replace(' ', '\u00a0'), tal)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Equivale a 69.16\u00a0L de gas LP', tal)).toBeOnTheScreen();
+  });
+
+  test('a time keeps its "a. m." or "p. m.": the line may break only before the time', async () => {
+    await mostrar(crearResumen({ lecturaMasReciente: automatica }), [automatica]);
+    const dibujada = '05/03/2025 3:07\u00a0p.\u202fm.';
+    // The main card's date line and the history's row.
+    expect(screen.getAllByText(dibujada, tal)).toHaveLength(2);
+    expect(screen.getByText(`Al ${dibujada}`, tal)).toBeOnTheScreen();
+  });
+
+  test('a meter id is drawn with non-breaking hyphens and read as written', async () => {
+    await mostrar(
+      crearResumen({
+        propiedad: crearPropiedad({ departamento: 'A-302', medidor: 'M-2231-A' }),
+      }),
+    );
+    const linea = screen.getByLabelText('Depto A-302 · Medidor: M-2231-A');
+    expect(linea).toHaveTextContent('Depto A\u2011302 · Medidor: M\u20112231\u2011A', tal);
+    expect(screen.getByLabelText('Medidor: M-2231-A')).toHaveTextContent(
+      'Medidor: M\u20112231\u2011A',
+      tal,
+    );
+  });
+
+  test('"Ver más" is a target at least 48 high', async () => {
+    await mostrar(crearResumen());
+    const altos = screen
+      .getByRole('button', { name: 'Ver más' })
+      .findAll(
+        (n) =>
+          typeof n.type === 'string' && (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= 48,
+      );
+    expect(altos.length).toBeGreaterThan(0);
   });
 });

@@ -1,0 +1,115 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Proveedores } from '../../prueba/render';
+import type { Pregunta } from './comunes';
+import { Dialogo, NOMBRE_VELO, OBJETIVO_MINIMO } from './dialogo';
+
+const PREGUNTA: Pregunta = {
+  titulo: 'Confirma tu correo',
+  contenido: 'Todavía no confirmas ana@correo.mx. ¿Te mandamos un código nuevo?',
+  no: 'Ahora no',
+  si: 'Mandar código',
+};
+
+/** A screen with one button that asks and shows the last answer. */
+function Pantalla() {
+  const [abierta, setAbierta] = useState(false);
+  const [respuesta, setRespuesta] = useState('ninguna');
+  return (
+    <>
+      <Button onPress={() => setAbierta(true)}>Preguntar</Button>
+      <Button>{`respuesta ${respuesta}`}</Button>
+      <Dialogo
+        pregunta={abierta ? PREGUNTA : null}
+        alResponder={(r) => {
+          setAbierta(false);
+          setRespuesta(String(r));
+        }}
+      />
+    </>
+  );
+}
+
+async function abrir() {
+  const usuario = userEvent.setup();
+  render(
+    <Proveedores>
+      <Pantalla />
+    </Proveedores>,
+  );
+  await usuario.press(screen.getByRole('button', { name: 'Preguntar' }));
+  return usuario;
+}
+
+/** The host view that announces itself as a dialog. */
+function dialogo() {
+  const [vista] = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.role === 'dialog',
+  );
+  return vista;
+}
+
+test('announces itself as a modal dialog named by its title', async () => {
+  await abrir();
+  const vista = dialogo();
+  expect(vista.props.accessibilityLabel).toBe('Confirma tu correo');
+  // Its window, scrim included, is where a screen reader stays.
+  let ventana = vista.parent;
+  while (ventana && ventana.props.accessibilityViewIsModal === undefined) ventana = ventana.parent;
+  expect(ventana?.props.accessibilityViewIsModal).toBe(true);
+  expect(within(ventana!).getByRole('button', { name: NOMBRE_VELO })).toBeOnTheScreen();
+  expect(within(vista).getByRole('header', { name: 'Confirma tu correo' })).toBeOnTheScreen();
+  expect(within(vista).getByText(PREGUNTA.contenido)).toBeOnTheScreen();
+});
+
+test.each([
+  [
+    '"Ahora no"',
+    async (u: ReturnType<typeof userEvent.setup>) => u.press(boton('Ahora no')),
+    'false',
+  ],
+  [
+    '"Mandar código"',
+    async (u: ReturnType<typeof userEvent.setup>) => u.press(boton('Mandar código')),
+    'true',
+  ],
+  [
+    'a tap on the scrim',
+    async (u: ReturnType<typeof userEvent.setup>) => u.press(boton(NOMBRE_VELO)),
+    'null',
+  ],
+  [
+    'the system back control',
+    async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    'null',
+  ],
+  [
+    "the screen reader's escape gesture",
+    async () => act(() => dialogo().props.onAccessibilityEscape()),
+    'null',
+  ],
+])('%s closes it with its answer', async (_caso, accion, esperada) => {
+  const usuario = await abrir();
+  await accion(usuario);
+  expect(dialogo()).toBeUndefined();
+  expect(screen.getByRole('button', { name: `respuesta ${esperada}` })).toBeOnTheScreen();
+});
+
+function boton(nombre: string) {
+  return screen.getByRole('button', { name: nombre });
+}
+
+test('every answer is a target at least 48 high', async () => {
+  await abrir();
+  for (const nombre of ['Ahora no', 'Mandar código']) {
+    const contenido = boton(nombre).findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= OBJETIVO_MINIMO,
+    );
+    expect(contenido.length).toBeGreaterThan(0);
+  }
+});
