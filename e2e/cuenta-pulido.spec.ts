@@ -310,9 +310,11 @@ for (const ancho of [360, 320]) {
       await campo(page, 'Correo').fill('ana.lopez@correo.mx');
       await campo(page, 'Contraseña').fill('equivocada');
       await boton(page, 'Entrar').click();
+      // The name axe asks of a progress bar; the busy state lasts too short
+      // for a whole axe run, which reads the page once the answer is in.
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-      await revisarAccesibilidad(page);
       await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
+      await revisarAccesibilidad(page);
       sinErrores();
     });
 
