@@ -328,9 +328,9 @@ test('leaving the code screen while "Confirmar" runs still ends signed in on the
   await campo(page, 'Código').fill('482917');
   await boton(page, 'Confirmar').click();
   await expect(boton(page, 'Confirmar')).toHaveAttribute('aria-busy', 'true');
+  // The form may show for a moment or not at all: on a slow machine the
+  // answer can land first. Either way the main view must end on top.
   await boton(page, 'Back').click();
-  await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
-
   await esperarConSesion(page);
   await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
   for (const pantalla of ['Crea tu cuenta', 'Confirma tu correo', 'Inicia sesión']) {
