@@ -1,11 +1,7 @@
 // Start-up: fonts, the session restored from the encrypted store, then the
 // root view, whose first route follows the session state.
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import {
   useCallback,
@@ -26,6 +22,7 @@ import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
 import { componenteDiferido } from './diferido';
+import { esperarFuentes } from './fuentes';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
 import { metricasIniciales } from './metricas';
@@ -59,16 +56,6 @@ function _precargar(): void {
 // A sign-in request in flight fetches the signed-in half meanwhile.
 alAnticiparSesion(_precargar);
 
-// The three faces start loading with the bundle, not after the first empty
-// render; `main` still waits for them, so no text is drawn in another face.
-const _fuentes = Font.loadAsync({
-  Manrope_400Regular,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-}).catch(() => {
-  // Without the font the app still works in the system face.
-});
-
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
 
 /** Everything that must be ready before the first frame. */
@@ -87,8 +74,8 @@ export async function main(
     // The main view must be drawable in the first frame.
     await _cargarSesion();
   }
-  // The fonts were loading meanwhile.
-  await _fuentes;
+  // The fonts were loading meanwhile (on the web, for a second at most).
+  await esperarFuentes();
   const repositorio = new RepositorioEjemplos();
   return { gestor, repositorio };
 }
