@@ -15,7 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion } from './anticipo';
+import { alAnticiparSesion, recordarSesion, sesionProbable } from './anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
@@ -56,6 +56,10 @@ function _precargar(): void {
 // A sign-in request in flight fetches the signed-in half meanwhile.
 alAnticiparSesion(_precargar);
 
+// A resident who left the app signed in gets the signed-in half and the
+// example data fetched at once, while the store is read.
+if (sesionProbable()) _precargar();
+
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
 
 /** Everything that must be ready before the first frame. */
@@ -70,6 +74,9 @@ export async function main(
     // Even erasing the damaged store failed: open signed out all the same.
     gestor.abandonarRestauracion();
   }
+  const recordar = () => recordarSesion(gestor.estado === EstadoSesion.conSesion);
+  recordar();
+  gestor.escuchar(recordar);
   if (gestor.estado === EstadoSesion.conSesion) {
     // The main view must be drawable in the first frame.
     await _cargarSesion();
