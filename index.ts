@@ -1,6 +1,9 @@
+// The first import starts the session's restore before the rest of the
+// bundle is evaluated (src/temprano.ts).
+import { temprano } from './src/temprano';
 import { registerRootComponent } from 'expo';
 
 import { Raiz, arrancar } from './src/main';
 
-void arrancar();
+void arrancar(temprano);
 registerRootComponent(Raiz);

@@ -15,7 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion, recordarSesion, sesionProbable } from './anticipo';
+import { alAnticiparSesion, recordarSesion } from './anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
@@ -30,6 +30,7 @@ import type { Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
+import type { Temprano } from './temprano';
 
 export const TITULO_APP = 'Tervana velura';
 
@@ -56,30 +57,33 @@ function _precargar(): void {
 // A sign-in request in flight fetches the signed-in half meanwhile.
 alAnticiparSesion(_precargar);
 
-// A resident who left the app signed in gets the signed-in half and the
-// example data fetched at once, while the store is read.
-if (sesionProbable()) _precargar();
-
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
 
 /** Everything that must be ready before the first frame. */
 export async function main(
   opciones: { servicio?: ServicioCuenta; almacen?: Almacen } = {},
 ): Promise<Arranque> {
-  // Date texts come from our own es_MX formatter, which needs no locale data.
   const gestor = new GestorSesion(opciones.servicio ?? new CuentaSimulada(), opciones.almacen);
+  return _completar(gestor, gestor.iniciar());
+}
+
+async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Promise<Arranque> {
+  // Date texts come from our own es_MX formatter, which needs no locale data.
   try {
-    await gestor.iniciar();
+    await restauracion;
   } catch {
     // Even erasing the damaged store failed: open signed out all the same.
     gestor.abandonarRestauracion();
   }
+  marcar('sesion-restaurada');
   const recordar = () => recordarSesion(gestor.estado === EstadoSesion.conSesion);
   recordar();
   gestor.escuchar(recordar);
   if (gestor.estado === EstadoSesion.conSesion) {
-    // The main view must be drawable in the first frame.
-    await _cargarSesion();
+    // The main view must be drawable in the first frame; the example data
+    // keeps loading meanwhile and is awaited by the home screen itself.
+    precargarRepositorio().catch(() => {});
+    await pantallasDiferidas.cargar().catch(() => {});
   }
   // The fonts were loading meanwhile (on the web, for a second at most).
   await esperarFuentes();
@@ -91,10 +95,13 @@ let _arranque: Promise<Arranque> | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
- * the root view, so reading the store overlaps React's first empty render.
+ * the root view, with the restore that src/temprano.ts began as the bundle
+ * loaded; without it (a view drawn on its own) start-up begins here.
  */
-export function arrancar(): Promise<Arranque> {
-  _arranque ??= main();
+export function arrancar(temprano?: Temprano): Promise<Arranque> {
+  if (!_arranque) {
+    _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
+  }
   return _arranque;
 }
 
