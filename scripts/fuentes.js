@@ -11,6 +11,10 @@ const { textoDelSubconjunto } = require('./caracteres.js');
 const RAIZ = path.join(__dirname, '..');
 const DESTINO = path.join(RAIZ, 'public', 'fuentes');
 const CARAS = ['400Regular', '700Bold', '800ExtraBold'];
+// The OpenType features browsers apply on their own; the app asks for no
+// other (no font-feature-settings, no fontVariant), so the alternates that
+// only those would reach are left out.
+const RASGOS = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'rvrn'];
 
 async function main() {
   const subsetFont = require('subset-font');
@@ -19,7 +23,10 @@ async function main() {
   let total = 0;
   for (const cara of CARAS) {
     const origen = require.resolve(`@expo-google-fonts/manrope/${cara}/Manrope_${cara}.ttf`);
-    const salida = await subsetFont(fs.readFileSync(origen), texto, { targetFormat: 'woff2' });
+    const salida = await subsetFont(fs.readFileSync(origen), texto, {
+      targetFormat: 'woff2',
+      keepFeatures: RASGOS,
+    });
     fs.writeFileSync(path.join(DESTINO, `Manrope_${cara}.woff2`), salida);
     total += salida.length;
   }

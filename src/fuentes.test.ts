@@ -100,6 +100,14 @@ describe('los subconjuntos de Manrope', () => {
     for (const caracter of texto) expect(textoDelSubconjunto()).toContain(caracter);
   });
 
+  test('bastan para los estilos del código: nadie pide rasgos OpenType que se quitaron', () => {
+    // scripts/fuentes.js keeps only the features browsers apply on their own.
+    const piden = _archivos(path.join(RAIZ, 'src'), /\.tsx?$/).filter((ruta) =>
+      /\b(fontVariant|fontFeatureSettings)\b/.test(fs.readFileSync(ruta, 'utf8')),
+    );
+    expect(piden).toEqual([]);
+  });
+
   test('encuentra un carácter que falta', () => {
     // The scanner itself: an emoji in a text must be reported, with its file.
     const ruta = path.join(RAIZ, 'src', 'ejemplo-de-prueba.tsx');
