@@ -1,8 +1,11 @@
+// The first import starts the session's restore before the rest of the
+// bundle is evaluated (src/temprano.ts).
+import { temprano } from './src/temprano';
 import { registerRootComponent } from 'expo';
 
 import { Raiz, arrancar } from './src/main';
 import { registrarTrabajador } from './src/web/trabajador';
 
-void arrancar();
+void arrancar(temprano);
 registerRootComponent(Raiz);
 void registrarTrabajador();

@@ -23,7 +23,9 @@ config.transformer.getTransformOptions = async (...argumentos) => {
 // On the web the virtualized lists load on demand (src/web/listas.js): the
 // Animated namespace and the gesture library import them, but the first
 // screen draws none. Imports from inside React Native Web, or from the chunk
-// that holds the real lists, resolve as usual.
+// that holds the real lists, resolve as usual. The patterns are React Native
+// Web's own file paths: scripts/revisar-web.js fails the browser tests when
+// an upgrade moves them and the lists come back into the entry bundle.
 const _LISTAS = [
   [/exports[\\/]FlatList[\\/]index\.js$/, './src/web/flatList.js'],
   [/Animated[\\/]components[\\/]AnimatedFlatList\.js$/, './src/web/animatedFlatList.js'],
@@ -31,12 +33,8 @@ const _LISTAS = [
 ].map(([patron, archivo]) => [patron, require.resolve(archivo)]);
 const _REAL =
   /(react-native-web[\\/]dist[\\/](?!vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js)|src[\\/]web[\\/]listasReales\.js$)/;
-// On the web the `color` package gives way to our own smaller helper with the
-// same answers for what Paper and React Navigation ask of it.
-const _COLOR = require.resolve('./src/web/color.js');
 const _resolverPrevio = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
-  if (plataforma === 'web' && nombre === 'color') return { type: 'sourceFile', filePath: _COLOR };
   const resuelto = (_resolverPrevio ?? contexto.resolveRequest)(contexto, nombre, plataforma);
   if (plataforma !== 'web' || resuelto.type !== 'sourceFile') return resuelto;
   if (_REAL.test(contexto.originModulePath)) return resuelto;

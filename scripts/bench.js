@@ -1,8 +1,13 @@
 // Benchmark of the web build against Expo's blank TypeScript template of the
-// same SDK: first-load bytes, time to the first frame at 1x and 4x CPU, and
-// for the app the sign-in to home time, what the sign-in fetches and the heap
-// after sign-in.
-// Figures are reported, never asserted. Usage: npm run bench [-- --runs 11]
+// same SDK: first-load bytes, time to the first frame at 1x and 4x CPU and
+// under a phone's network (the mobile profile), the page opened again in a
+// warm context (for the app: signed in, to the home cards), and for the app
+// the sign-in to home time, what the sign-in fetches and the heap after
+// sign-in.
+// Figures are reported, never asserted.
+// Usage: npm run bench [-- --runs 11] [--other <export folder>] [--reuse]
+// --other measures a second export of the app (a variant under trial) as a
+// third column, interleaved with the other two.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -24,26 +29,36 @@ function opcion(nombre, porDefecto) {
   return i > 0 ? process.argv[i + 1] : porDefecto;
 }
 
-const CORRIDAS = Math.max(11, Number(opcion('runs', 11)));
+const CORRIDAS = Math.max(5, Number(opcion('runs', 11)));
+const OTRA = opcion('other', null);
+// --reuse keeps the exports of an earlier run (for trials of a variant).
+const REUSAR = process.argv.includes('--reuse');
+
+// The mobile profile: a mid-range phone on a mobile network.
+const MOVIL = { cpu: 4, red: { latencia: 150, bajadaBps: 1.6e6, subidaBps: 750e3 } };
+
+// The Expo variables npm run export:web sets, so the template is built the
+// same way as the app.
+const VARIABLES_EXPORT = Object.fromEntries(
+  [...require('../package.json').scripts['export:web'].matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map(
+    ([, nombre, valor]) => [nombre, valor],
+  ),
+);
 
 function ejecutar(comando, argumentos, carpeta) {
   execFileSync(comando, argumentos, {
     cwd: carpeta,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // Both web exports are built as npm run export:web builds the app's.
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...VARIABLES_EXPORT },
   });
 }
 
 function exportarApp() {
+  // Exactly what npm run export:web builds, with its steps after Expo's.
+  ejecutar('npm', ['run', 'export:web', '--silent'], RAIZ);
   const destino = path.join(SALIDA, 'app');
-  ejecutar('npx', ['expo', 'export', '-p', 'web', '--output-dir', destino, '--clear'], RAIZ);
+  fs.rmSync(destino, { recursive: true, force: true });
+  fs.cpSync(path.join(RAIZ, 'dist'), destino, { recursive: true });
   return destino;
 }
 
@@ -89,8 +104,19 @@ function exportarPlantilla() {
   return destino;
 }
 
+const TIPOS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
 function servir(carpeta, puerto) {
   const http = require('http');
+  const comprimidos = new Map();
   const servidor = http.createServer((pedido, respuesta) => {
     const ruta = decodeURIComponent(new URL(pedido.url, 'http://x').pathname);
     let archivo = path.normalize(path.join(carpeta, ruta));
@@ -101,7 +127,34 @@ function servir(carpeta, puerto) {
     ) {
       archivo = path.join(carpeta, 'index.html');
     }
-    respuesta.writeHead(200, { 'Cache-Control': 'no-store' });
+    // As a static host serves an export: the hashed files are kept for good,
+    // the rest is revalidated on every load.
+    const fijo = /^\/(_expo|assets)\//.test(ruta);
+    const modificado = fs.statSync(archivo).mtime.toUTCString();
+    const cabeceras = {
+      'Cache-Control': fijo ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Last-Modified': modificado,
+      'Content-Type': TIPOS[path.extname(archivo)] ?? 'application/octet-stream',
+    };
+    if (!fijo && pedido.headers['if-modified-since'] === modificado) {
+      respuesta.writeHead(304, cabeceras).end();
+      return;
+    }
+    // Text goes out gzipped, as any host sends it; WOFF2 and pictures are
+    // compressed already.
+    if (/\.(js|html|json)$/.test(archivo) && /\bgzip\b/.test(pedido.headers['accept-encoding'])) {
+      if (!comprimidos.has(archivo)) {
+        comprimidos.set(archivo, zlib.gzipSync(fs.readFileSync(archivo), { level: 9 }));
+      }
+      respuesta.writeHead(200, {
+        ...cabeceras,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      respuesta.end(comprimidos.get(archivo));
+      return;
+    }
+    respuesta.writeHead(200, cabeceras);
     fs.createReadStream(archivo).pipe(respuesta);
   });
   return new Promise((resolver) => servidor.listen(puerto, '127.0.0.1', () => resolver(servidor)));
@@ -143,11 +196,47 @@ function vigilarRed(pagina, quietoMs = 500) {
   };
 }
 
-async function medirCarga(navegador, url, cpu, conSesion) {
+/** Slows the page's CPU and, when the profile says so, its network. */
+async function aplicarPerfil(cdp, perfil) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: perfil.cpu });
+  if (perfil.red) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: perfil.red.latencia,
+      downloadThroughput: perfil.red.bajadaBps / 8,
+      uploadThroughput: perfil.red.subidaBps / 8,
+    });
+  }
+}
+
+async function esperarMarca(pagina, nombre) {
+  await pagina.waitForFunction((n) => performance.getEntriesByName(n).length > 0, nombre, {
+    timeout: 60_000,
+  });
+  return pagina.evaluate((n) => performance.getEntriesByName(n)[0].startTime, nombre);
+}
+
+/**
+ * Opens the page again in the same context (warm cache, stored session) with
+ * the given profile; the time is to the home cards for the app, to the first
+ * frame for the template.
+ */
+async function medirReapertura(contexto, url, perfil, marca) {
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await aplicarPerfil(cdp, perfil);
+  await pagina.goto(url);
+  const tiempo = await esperarMarca(pagina, marca);
+  await pagina.close();
+  return tiempo;
+}
+
+async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir = false } = {}) {
   const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await aplicarPerfil(cdp, perfil);
   const bytes = { js: 0, jsGzip: 0, fuentes: 0, imagenes: 0, otros: 0, total: 0 };
   const fuentes = new Set();
   const pendientes = [];
@@ -166,16 +255,7 @@ async function medirCarga(navegador, url, cpu, conSesion) {
     );
   });
   await pagina.goto(url);
-  await pagina.waitForFunction(
-    () => performance.getEntriesByName('primer-cuadro').length > 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const primerCuadro = await pagina.evaluate(
-    () => performance.getEntriesByName('primer-cuadro')[0].startTime,
-  );
+  const primerCuadro = await esperarMarca(pagina, 'primer-cuadro');
   await pagina.waitForLoadState('networkidle');
   await Promise.all(pendientes);
   // The first load ends here; what the sign-in fetches is counted apart.
@@ -217,6 +297,13 @@ async function medirCarga(navegador, url, cpu, conSesion) {
       Object.entries(bytes).map(([clase, total]) => [clase, total - resultado.bytes[clase]]),
     );
   }
+  if (reabrir) {
+    // The resident closes the tab and comes back.
+    await pagina.close();
+    const marca = conSesion ? 'inicio-tarjetas' : 'primer-cuadro';
+    resultado.reabrir4x = await medirReapertura(contexto, url, { cpu: 4 }, marca);
+    resultado.reabrirMovil = await medirReapertura(contexto, url, MOVIL, marca);
+  }
   await contexto.close();
   return resultado;
 }
@@ -239,9 +326,18 @@ async function main() {
   }
   fs.mkdirSync(SALIDA, { recursive: true });
   console.log('Exporting the app and the blank template...');
-  const carpetas = { app: exportarApp(), plantilla: exportarPlantilla() };
-  const servidores = [await servir(carpetas.app, 8191), await servir(carpetas.plantilla, 8192)];
-  const urls = { app: 'http://127.0.0.1:8191/', plantilla: 'http://127.0.0.1:8192/' };
+  const previa = (n) => REUSAR && fs.existsSync(path.join(SALIDA, n, 'index.html'));
+  const carpetas = {
+    app: previa('app') ? path.join(SALIDA, 'app') : exportarApp(),
+    plantilla: previa('plantilla') ? path.join(SALIDA, 'plantilla') : exportarPlantilla(),
+  };
+  if (OTRA) carpetas.otra = path.resolve(OTRA);
+  const urls = {};
+  const servidores = [];
+  for (const [i, nombre] of Object.keys(carpetas).entries()) {
+    servidores.push(await servir(carpetas[nombre], 8191 + i));
+    urls[nombre] = `http://127.0.0.1:${8191 + i}/`;
+  }
   const navegador = await chromium.launch({
     executablePath: ejecutable,
     args: [
@@ -252,12 +348,25 @@ async function main() {
     ],
   });
 
-  const muestras = { app: [], plantilla: [] };
+  const muestras = Object.fromEntries(Object.keys(urls).map((n) => [n, []]));
   for (let corrida = -1; corrida < CORRIDAS; corrida++) {
-    for (const nombre of ['app', 'plantilla']) {
-      const uno = await medirCarga(navegador, urls[nombre], 1, nombre === 'app');
-      const cuatro = await medirCarga(navegador, urls[nombre], 4, false);
-      if (corrida >= 0) muestras[nombre].push({ ...uno, primerCuadro4x: cuatro.primerCuadro });
+    for (const nombre of Object.keys(urls)) {
+      const app = nombre !== 'plantilla';
+      const uno = await medirCarga(
+        navegador,
+        urls[nombre],
+        { cpu: 1 },
+        { conSesion: app, reabrir: true },
+      );
+      const cuatro = await medirCarga(navegador, urls[nombre], { cpu: 4 });
+      const movil = await medirCarga(navegador, urls[nombre], MOVIL);
+      if (corrida >= 0) {
+        muestras[nombre].push({
+          ...uno,
+          primerCuadro4x: cuatro.primerCuadro,
+          primerCuadroMovil: movil.primerCuadro,
+        });
+      }
     }
     process.stdout.write(corrida < 0 ? 'warm-up done\n' : `run ${corrida + 1}/${CORRIDAS}\n`);
   }
@@ -275,20 +384,27 @@ async function main() {
       totalBytes: campo((m) => m.bytes.total),
       primerCuadroMs: campo((m) => m.primerCuadro),
       primerCuadro4xMs: campo((m) => m.primerCuadro4x),
+      primerCuadroMovilMs: campo((m) => m.primerCuadroMovil),
+      reabrir4xMs: campo((m) => m.reabrir4x),
+      reabrirMovilMs: campo((m) => m.reabrirMovil),
       fuentes: lista[0].fuentes,
     };
-    if (nombre === 'app') {
-      resumen.app.entrarAInicioMs = campo((m) => m.entrarAInicio);
-      resumen.app.retrasoMedidoMs = campo((m) => m.retraso);
-      resumen.app.heapBytes = campo((m) => m.heap);
-      resumen.app.sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
-      resumen.app.sesionTotalBytes = campo((m) => m.bytesSesion.total);
+    if (nombre !== 'plantilla') {
+      resumen[nombre].entrarAInicioMs = campo((m) => m.entrarAInicio);
+      resumen[nombre].retrasoMedidoMs = campo((m) => m.retraso);
+      resumen[nombre].heapBytes = campo((m) => m.heap);
+      resumen[nombre].sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
+      resumen[nombre].sesionTotalBytes = campo((m) => m.bytesSesion.total);
     }
   }
   const { app, plantilla } = resumen;
+  const razon = (f) => `${(f(app).mediana / f(plantilla).mediana).toFixed(2)}x`;
   resumen.presupuestos = {
-    primerCuadro4x: `${(app.primerCuadro4xMs.mediana / plantilla.primerCuadro4xMs.mediana).toFixed(2)}x (budget 1.5x)`,
-    jsGzip: `${(app.jsGzipBytes.mediana / plantilla.jsGzipBytes.mediana).toFixed(2)}x (budget 2.5x)`,
+    primerCuadroMovil: `${app.primerCuadroMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerCuadroMovilMs)} the template (budget 2500 ms and 2x)`,
+    reabrir4x: `${razon((r) => r.reabrir4xMs)} the template's reopen (budget 2x)`,
+    primerCuadro4x: `${razon((r) => r.primerCuadro4xMs)} (budget 1.5x)`,
+    jsGzip: `${razon((r) => r.jsGzipBytes)} (budget 2.5x)`,
+    fuentes: `${(app.fuentesBytes.mediana / 1024).toFixed(1)} KB (budget 100 KB)`,
     entrarAInicio: `${app.entrarAInicioMs.mediana.toFixed(0)} ms beyond the delay (budget 100 ms)`,
     heap: `${(app.heapBytes.mediana / 1048576).toFixed(2)} MB (budget 8 MB)`,
   };
@@ -296,22 +412,30 @@ async function main() {
 
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
   const ms = (x) => `${x.toFixed(0)} ms`;
-  const fila = (titulo, f, formato) =>
+  const columnas = ['app', 'plantilla', ...(resumen.otra ? ['otra'] : [])];
+  const fila = (titulo, f, formato, conRazon = false) =>
     console.log(
-      `${titulo.padEnd(34)}${[app, plantilla]
-        .map((r) =>
-          f(r) ? `${formato(f(r).mediana)} ±${formato(f(r).riq)}`.padEnd(26) : '—'.padEnd(26),
+      `${titulo.padEnd(34)}${columnas
+        .map((n) =>
+          f(resumen[n])
+            ? `${formato(f(resumen[n]).mediana)} ±${formato(f(resumen[n]).riq)}`.padEnd(26)
+            : '—'.padEnd(26),
         )
-        .join('')}`,
+        .join('')}${conRazon ? razon(f) : ''}`,
     );
-  console.log(`\n${''.padEnd(34)}${'app (median ±IQR)'.padEnd(26)}${'blank template'.padEnd(26)}`);
+  console.log(
+    `\n${''.padEnd(34)}${'app (median ±IQR)'.padEnd(26)}${'blank template'.padEnd(26)}${resumen.otra ? `${'other export'.padEnd(26)}` : ''}app/template`,
+  );
   fila('JS, raw', (r) => r.jsBytes, kb);
-  fila('JS, gzip', (r) => r.jsGzipBytes, kb);
+  fila('JS, gzip', (r) => r.jsGzipBytes, kb, true);
   fila('fonts', (r) => r.fuentesBytes, kb);
   fila('images', (r) => r.imagenesBytes, kb);
   fila('everything fetched', (r) => r.totalBytes, kb);
   fila('first frame, 1x CPU', (r) => r.primerCuadroMs, ms);
-  fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms);
+  fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms, true);
+  fila('first frame, mobile profile', (r) => r.primerCuadroMovilMs, ms, true);
+  fila('reopened, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
+  fila('reopened, mobile (app: home)', (r) => r.reabrirMovilMs, ms, true);
   fila('"Entrar" to home, minus delay', (r) => r.entrarAInicioMs, ms);
   fila('fetched by sign-in, JS gzip', (r) => r.sesionJsGzipBytes, kb);
   fila('fetched by sign-in, everything', (r) => r.sesionTotalBytes, kb);

@@ -1,8 +1,5 @@
 // Start-up: fonts, the session restored from the encrypted store, then the
 // root view, whose first route follows the session state.
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -14,7 +11,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import {
   useCallback,
@@ -28,13 +24,14 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion } from './anticipo';
+import { alAnticiparSesion, recordarSesion } from './anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
 import { componenteDiferido } from './diferido';
+import { esperarFuentes } from './fuentes';
 import { iconoPaper } from './iconos';
 import { marcar } from './marcas';
 import { metricasIniciales } from './metricas';
@@ -42,6 +39,7 @@ import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
+import type { Temprano } from './temprano';
 
 export const TITULO_APP = 'Tervana velura';
 
@@ -68,36 +66,36 @@ function _precargar(): void {
 // A sign-in request in flight fetches the signed-in half meanwhile.
 alAnticiparSesion(_precargar);
 
-// The three faces start loading with the bundle, not after the first empty
-// render; `main` still waits for them, so no text is drawn in another face.
-const _fuentes = Font.loadAsync({
-  Manrope_400Regular,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-}).catch(() => {
-  // Without the font the app still works in the system face.
-});
-
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };
 
 /** Everything that must be ready before the first frame. */
 export async function main(
   opciones: { servicio?: ServicioCuenta; almacen?: Almacen } = {},
 ): Promise<Arranque> {
-  // Date texts come from our own es_MX formatter, which needs no locale data.
   const gestor = new GestorSesion(opciones.servicio ?? new CuentaSimulada(), opciones.almacen);
+  return _completar(gestor, gestor.iniciar());
+}
+
+async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Promise<Arranque> {
+  // Date texts come from our own es_MX formatter, which needs no locale data.
   try {
-    await gestor.iniciar();
+    await restauracion;
   } catch {
     // Even erasing the damaged store failed: open signed out all the same.
     gestor.abandonarRestauracion();
   }
+  marcar('sesion-restaurada');
+  const recordar = () => recordarSesion(gestor.estado === EstadoSesion.conSesion);
+  recordar();
+  gestor.escuchar(recordar);
   if (gestor.estado === EstadoSesion.conSesion) {
-    // The main view must be drawable in the first frame.
-    await _cargarSesion();
+    // The main view must be drawable in the first frame; the example data
+    // keeps loading meanwhile and is awaited by the home screen itself.
+    precargarRepositorio().catch(() => {});
+    await pantallasDiferidas.cargar().catch(() => {});
   }
-  // The fonts were loading meanwhile.
-  await _fuentes;
+  // The fonts were loading meanwhile (on the web, for a second at most).
+  await esperarFuentes();
   const repositorio = new RepositorioEjemplos();
   return { gestor, repositorio };
 }
@@ -106,10 +104,13 @@ let _arranque: Promise<Arranque> | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
- * the root view, so reading the store overlaps React's first empty render.
+ * the root view, with the restore that src/temprano.ts began as the bundle
+ * loaded; without it (a view drawn on its own) start-up begins here.
  */
-export function arrancar(): Promise<Arranque> {
-  _arranque ??= main();
+export function arrancar(temprano?: Temprano): Promise<Arranque> {
+  if (!_arranque) {
+    _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
+  }
   return _arranque;
 }
 
