@@ -24,22 +24,22 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion, recordarSesion } from './anticipo';
+import { alAnticiparSesion, recordarSesion } from './carga/anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
-import { componenteDiferido } from './diferido';
+import { componenteDiferido } from './carga/diferido';
 import { esperarFuentes } from './fuentes';
 import { iconoPaper } from './iconos';
-import { marcar } from './marcas';
-import { metricasIniciales } from './metricas';
+import { marcar } from './carga/marcas';
+import { metricasIniciales } from './carga/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
-import { pantallasDiferidas } from './pantallas/cargaDiferida';
+import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
-import type { Temprano } from './temprano';
+import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
 
@@ -104,7 +104,7 @@ let _arranque: Promise<Arranque> | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
- * the root view, with the restore that src/temprano.ts began as the bundle
+ * the root view, with the restore that src/carga/temprano.ts began as the bundle
  * loaded; without it (a view drawn on its own) start-up begins here.
  */
 export function arrancar(temprano?: Temprano): Promise<Arranque> {

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { moduloDiferido } from '../diferido';
+import { moduloDiferido } from '../carga/diferido';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './imagenEntrega';
 

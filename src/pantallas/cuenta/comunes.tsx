@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -35,11 +36,9 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
-import { componenteDiferido } from '../../diferido';
 import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../datos/cuenta';
 import { Icono, type NombreIcono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
-import { pantallasDiferidas } from '../cargaDiferida';
 import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../tema';
 
 // ---------------------------------------------------------------- validators
@@ -167,16 +166,20 @@ export function useAbrirCodigo(): (
 
 export type Pregunta = { titulo: string; contenido: string; no: string; si: string };
 
+/** What draws the question; the screen that asks hands it in. */
+export type VistaPregunta = ComponentType<{
+  pregunta: Pregunta | null;
+  alResponder: (respuesta: boolean | null) => void;
+}>;
+
 /**
  * A modal dialog behind a promise: true for `si`, false for `no`, null when
- * it is dismissed (tap outside, back) or the screen goes away.
+ * it is dismissed (tap outside, back) or the screen goes away. The kit does
+ * not know where `Dialogo` comes from (sign-in loads it on demand).
  */
-const _Dialogo = componenteDiferido(pantallasDiferidas, (m) => m.DialogoPregunta);
-
-export function usePregunta(): [
-  (pregunta: Pregunta) => Promise<boolean | null>,
-  ReactElement | null,
-] {
+export function usePregunta(
+  Dialogo: VistaPregunta,
+): [(pregunta: Pregunta) => Promise<boolean | null>, ReactElement | null] {
   const [abierta, setAbierta] = useState<Pregunta | null>(null);
   // The portal joins the tree with the first question, not with the screen:
   // mounting one costs the host a second render before the first paint.
@@ -201,7 +204,7 @@ export function usePregunta(): [
     });
   }, []);
 
-  const dialogo = usada ? <_Dialogo pregunta={abierta} alResponder={cerrar} /> : null;
+  const dialogo = usada ? <Dialogo pregunta={abierta} alResponder={cerrar} /> : null;
   return [preguntar, dialogo];
 }
 

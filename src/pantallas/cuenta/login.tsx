@@ -14,7 +14,9 @@ import {
   PropositoCodigo,
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
-import { anticiparSesion } from '../../anticipo';
+import { anticiparSesion } from '../../carga/anticipo';
+import { pantallasDiferidas } from '../../carga/cargaDiferida';
+import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
 import { grisTexto } from '../../tema';
 import {
@@ -42,6 +44,10 @@ const _AVISO =
   ' simula un correo sin confirmar y la contraseña "' +
   CONTRASENA_EQUIVOCADA +
   '" un error.';
+
+// The question dialog arrives with the deferred screens: a question only
+// comes after a service answer, by which time the request has fetched them.
+const _Dialogo = componenteDiferido(pantallasDiferidas, (m) => m.DialogoPregunta);
 
 function _validarContrasena(valor: string | undefined): string | null {
   return valor ? null : 'Escribe tu contraseña';
@@ -73,7 +79,7 @@ const _Login = memo(function FormularioLogin({
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
-  const [preguntar, dialogo] = usePregunta();
+  const [preguntar, dialogo] = usePregunta(_Dialogo);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const servicio = gestor.servicio;

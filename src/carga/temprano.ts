@@ -4,9 +4,9 @@
 // resident who left the app signed in has the signed-in half and the example
 // data on their way as soon as the bundle has run. Nothing here imports a view.
 import { sesionProbable } from './anticipo';
-import { CuentaSimulada } from './datos/cuenta';
-import { precargarRepositorio } from './datos/repositorio';
-import { GestorSesion } from './datos/sesion';
+import { CuentaSimulada } from '../datos/cuenta';
+import { precargarRepositorio } from '../datos/repositorio';
+import { GestorSesion } from '../datos/sesion';
 import { marcar } from './marcas';
 
 export type Temprano = { gestor: GestorSesion; restauracion: Promise<void> };
@@ -20,7 +20,7 @@ function _empezar(): Temprano {
     // the loader fetches each once. The chunk loader itself is set up by Expo
     // further down the bundle, so the requests leave as soon as it has run.
     void Promise.resolve().then(() => {
-      import('./pantallas/diferidas').catch(callar);
+      import('./diferidas').catch(callar);
       precargarRepositorio().catch(callar);
     });
   }
