@@ -336,6 +336,8 @@ test.describe('"Confirma tu correo"', () => {
       await expect(dialogo).toHaveCount(0);
       await expect(page.getByText(/^Todavía no confirmas/)).toHaveCount(0);
       await expect(entrarBoton).toBeEnabled();
+      // Focus is back on the control that asked.
+      await expect(entrarBoton).toBeFocused();
       await expect(page.getByRole('alert')).toHaveCount(0);
 
       // Signed in, the other dialog looks the same.

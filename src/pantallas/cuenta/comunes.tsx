@@ -640,9 +640,28 @@ export function BotonPrincipal({
   alPresionar: () => void;
 }) {
   const tema = useTheme();
+  const boton = useRef<View>(null);
+  // The browser drops the focus of a button that turns disabled. One pressed
+  // with the focus on it takes it back when the work ends, unless something
+  // else has it by then, so a question asked afterwards returns focus here.
+  const recuperarFoco = useRef(false);
+  const presionar = () => {
+    if (Platform.OS === 'web') {
+      recuperarFoco.current = document.activeElement === (boton.current as unknown as Element);
+    }
+    alPresionar();
+  };
+  useEffect(() => {
+    if (ocupado || !recuperarFoco.current) return;
+    recuperarFoco.current = false;
+    if (document.activeElement === null || document.activeElement === document.body) {
+      (boton.current as unknown as HTMLElement | null)?.focus();
+    }
+  }, [ocupado]);
   return (
     <TouchableRipple
-      onPress={ocupado ? undefined : alPresionar}
+      ref={boton}
+      onPress={ocupado ? undefined : presionar}
       disabled={ocupado}
       accessibilityRole="button"
       accessibilityLabel={texto}
