@@ -23,7 +23,8 @@ module.exports = {
       ...comun,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.{js,ts,tsx}'],
+      // The build scripts' own tests run here too, once.
+      testMatch: ['<rootDir>/src/**/*.test.{js,ts,tsx}', '<rootDir>/scripts/**/*.test.js'],
       testPathIgnorePatterns: [...comun.testPathIgnorePatterns, ...SOLO_WEB],
     },
     {
