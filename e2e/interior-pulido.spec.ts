@@ -366,3 +366,40 @@ async function _aspecto(dialogo: Locator, titulo: string) {
   });
   return { ...tipo, ...tarjeta };
 }
+
+test("the browser's Back closes either dialog with no answer and keeps the page", async ({
+  page,
+}) => {
+  await abrirSinSesion(page);
+  await page.getByLabel('Correo', { exact: true }).fill('sinconfirmar@ejemplo.mx');
+  await page.getByLabel('Contraseña', { exact: true }).fill(CONTRASENA);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const confirmar = page.getByRole('dialog', { name: 'Confirma tu correo' });
+  await expect(confirmar).toBeVisible();
+  await page.goBack();
+  await expect(confirmar).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  await expect(page.getByLabel('Correo', { exact: true })).toHaveValue('sinconfirmar@ejemplo.mx');
+
+  await page.getByLabel('Correo', { exact: true }).fill('ana.lopez@correo.mx');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await irAConfiguracion(page);
+  const fila = page.getByRole('button', { name: 'Cerrar sesión', exact: true });
+  const cerrar = page.getByRole('dialog', { name: 'Cerrar sesión' });
+  await fila.click();
+  await expect(cerrar).toBeVisible();
+  await page.goBack();
+  await expect(cerrar).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Closed by its own answer, it leaves no extra step behind: the answer
+  // still signs out, and Back from there does not reopen anything.
+  await fila.click();
+  await cerrar.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(cerrar).toHaveCount(0);
+  await fila.click();
+  await cerrar.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

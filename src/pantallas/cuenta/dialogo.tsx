@@ -8,7 +8,7 @@
 // `onRequestClose`; in the browser a dialog element (`aria-modal`) that moves
 // focus in, keeps Tab inside, closes on Escape and gives focus back to the
 // control that opened it.
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +41,7 @@ export function Dialogo({
   if (pregunta && pregunta !== mostrada) setMostrada(pregunta);
   const texto = pregunta ?? mostrada;
   const cerrar = () => alResponder(null);
+  useAtrasDelNavegador(pregunta !== null, cerrar);
 
   // On the web the modal's own element is the dialog; on the phones the card
   // is, inside a window that is modal already.
@@ -113,6 +114,31 @@ export function Dialogo({
       </View>
     </Modal>
   );
+}
+
+/**
+ * In the browser (and an installed web app, whose system back is the
+ * browser's), Back closes an open dialog with no answer instead of leaving
+ * the page: the dialog adds one history entry while it is open, carrying the
+ * navigation's own state so the stack sees no change, and takes it back when
+ * it closes any other way.
+ */
+function useAtrasDelNavegador(abierto: boolean, cerrar: () => void): void {
+  const alVolver = useEffectEvent(cerrar);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !abierto) return;
+    window.history.pushState(window.history.state, '');
+    let porAtras = false;
+    const atras = () => {
+      porAtras = true;
+      alVolver();
+    };
+    window.addEventListener('popstate', atras);
+    return () => {
+      window.removeEventListener('popstate', atras);
+      if (!porAtras) window.history.back();
+    };
+  }, [abierto]);
 }
 
 /** The dialog behind `usePregunta`. */
