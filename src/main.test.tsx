@@ -154,6 +154,10 @@ describe('the root gate', () => {
 });
 
 describe('the root gate keeps pushed screens to their half', () => {
+  // The photo page's zoom libraries are large: on a cold transform cache
+  // their first load alone can outlast a test's wait, so it happens here.
+  beforeAll(() => import('./pantallas/fotoZoom'), 120_000);
+
   async function abrirConSesion(servicio = new CuentaSimulada()) {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
     render(<Raiz opciones={{ almacen, servicio }} />);
