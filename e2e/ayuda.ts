@@ -45,7 +45,11 @@ export function vigilarConsola(page: Page, permitidos: RegExp[] = []): () => voi
 type VigilantePagina = (page: Page) => () => void;
 
 export const test = base.extend<{
-  /** More console messages one journey expects, e.g. from a failure it provokes. */
+  /**
+   * More console messages one journey expects, e.g. from a failure it provokes:
+   * `test.use({ consolaPermitida: [[/…/], { scope: 'test' }] })` (a bare array
+   * there reads as [value, options]).
+   */
   consolaPermitida: RegExp[];
   /** A journey that provokes policy violations on purpose turns the watch off. */
   vigilarPoliticaActiva: boolean;
