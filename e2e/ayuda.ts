@@ -93,6 +93,19 @@ export const test = base.extend<{
   ],
 });
 
+/** A text field by its label, among the screens on show. */
+export const campo = (page: Page, etiqueta: string) =>
+  page.getByLabel(etiqueta, { exact: true }).filter({ visible: true });
+
+/** A registration the simulated service accepts. */
+export const REGISTRO = {
+  'Referencia bancaria': '482917',
+  'Total a pagar': '318.00',
+  Correo: 'nueva.vecina@correo.mx',
+  Contraseña: 'gaslp2024',
+  'Confirma tu contraseña': 'gaslp2024',
+};
+
 /** Runs axe-core on what is on screen now; any violation fails the journey. */
 export async function revisarAccesibilidad(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();

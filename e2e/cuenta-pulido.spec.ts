@@ -11,6 +11,7 @@ import {
   revisarAccesibilidad,
   test,
   vigilarConsola,
+  campo,
 } from './ayuda';
 
 const PRIMARIO = 'rgb(125, 61, 144)';
@@ -19,8 +20,6 @@ const ENLACE_WHATSAPP =
   'https://api.whatsapp.com/send/?phone=528119274630&text&type=phone_number&app_absent=0';
 
 // Screens under the top one stay in the page, hidden: only the shown ones count.
-const campo = (page: Page, etiqueta: string) =>
-  page.getByLabel(etiqueta, { exact: true }).filter({ visible: true });
 const boton = (page: Page, nombre: string | RegExp) =>
   page
     .getByRole('button', { name: nombre, exact: typeof nombre === 'string' })

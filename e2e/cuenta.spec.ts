@@ -12,14 +12,14 @@ import {
   revisarAccesibilidad,
   test,
   vigilarConsola,
+  campo,
+  REGISTRO,
 } from './ayuda';
 
 const ENLACE_WHATSAPP =
   'https://api.whatsapp.com/send/?phone=528119274630&text&type=phone_number&app_absent=0';
 
 // Screens under the top one stay in the page, hidden: only the shown field counts.
-const campo = (page: Page, etiqueta: string) =>
-  page.getByLabel(etiqueta, { exact: true }).filter({ visible: true });
 const boton = (page: Page, nombre: string | RegExp) =>
   page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
 
@@ -125,14 +125,6 @@ async function abrirRegistro(page: Page) {
 async function llenarRegistro(page: Page, campos: Record<string, string>) {
   for (const [etiqueta, texto] of Object.entries(campos)) await campo(page, etiqueta).fill(texto);
 }
-
-const REGISTRO = {
-  'Referencia bancaria': '482917',
-  'Total a pagar': '318.00',
-  Correo: 'nueva.vecina@correo.mx',
-  Contraseña: 'gaslp2024',
-  'Confirma tu contraseña': 'gaslp2024',
-};
 
 test.describe('registration', () => {
   test('with reference 482917 and total 318.00 it confirms the address and signs in', async ({

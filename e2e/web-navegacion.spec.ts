@@ -14,22 +14,14 @@ import {
   expect,
   test,
   vigilarConsola,
+  campo,
+  REGISTRO,
 } from './ayuda';
 
 // Screens under the top one stay in the page, hidden: only the shown field counts.
-const campo = (page: Page, etiqueta: string) =>
-  page.getByLabel(etiqueta, { exact: true }).filter({ visible: true });
 const boton = (page: Page, nombre: string) =>
   page.getByRole('button', { name: nombre, exact: true }).filter({ visible: true });
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto });
-
-const REGISTRO = {
-  'Referencia bancaria': '482917',
-  'Total a pagar': '318.00',
-  Correo: 'nueva.vecina@correo.mx',
-  Contraseña: 'gaslp2024',
-  'Confirma tu contraseña': 'gaslp2024',
-};
 
 /** The scrolling box around `dentro`, as the page lays it out. */
 function desplazable(dentro: Locator) {
