@@ -5,12 +5,13 @@
 const comun = {
   setupFiles: ['<rootDir>/src/prueba/preparar.js'],
   setupFilesAfterEnv: ['<rootDir>/src/prueba/esperas.js'],
+  resolver: '<rootDir>/src/prueba/resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
     'assets[\\\\/]ejemplos[\\\\/].+\\.json$': '<rootDir>/src/prueba/transformarTexto.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities|react-native-svg|react-native-zoom-toolkit|react-native-reanimated|react-native-worklets|react-native-gesture-handler|lossless-json))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities|react-native-svg|react-native-zoom-toolkit|react-native-reanimated|react-native-worklets|react-native-gesture-handler|lossless-json|fast-check))',
   ],
 };
 

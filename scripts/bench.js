@@ -20,7 +20,7 @@ const { buscarChromium } = require('./chromium.js');
 
 const RAIZ = path.join(__dirname, '..');
 const SALIDA = path.join(RAIZ, 'bench');
-const PLANTILLA = 'expo-template-blank-typescript@56.0.35';
+const PLANTILLA = 'expo-template-blank-typescript@58.0.2';
 const CORREO = 'ana.lopez@correo.mx';
 const CONTRASENA = 'gaslp2024';
 
@@ -92,12 +92,19 @@ function exportarPlantilla() {
   ejecutar('tar', ['xzf', paquete, '--strip-components=1'], carpeta);
   fs.renameSync(path.join(carpeta, 'gitignore'), path.join(carpeta, '.gitignore'));
   fs.writeFileSync(path.join(carpeta, 'App.tsx'), APP_PLANTILLA);
-  // The same web packages the app uses, at the versions installed here.
-  const web = ['react-dom', 'react-native-web', '@expo/metro-runtime'].map(
-    (p) => `${p}@${require(path.join(RAIZ, 'node_modules', p, 'package.json')).version}`,
-  );
+  // The template's packages and the web ones the app uses, all at the
+  // versions installed here: the registry's template of this SDK is a preview
+  // that asks for a React Native release candidate.
+  const instalada = (p) => require(path.join(RAIZ, 'node_modules', p, 'package.json')).version;
+  const manifiesto = JSON.parse(fs.readFileSync(path.join(carpeta, 'package.json'), 'utf8'));
+  for (const grupo of ['dependencies', 'devDependencies']) {
+    for (const p of Object.keys(manifiesto[grupo] ?? {})) manifiesto[grupo][p] = instalada(p);
+  }
+  for (const p of ['react-dom', 'react-native-web', '@expo/metro-runtime']) {
+    manifiesto.dependencies[p] = instalada(p);
+  }
+  fs.writeFileSync(path.join(carpeta, 'package.json'), JSON.stringify(manifiesto, null, 2));
   ejecutar('npm', ['install', '--no-audit', '--no-fund', '--silent'], carpeta);
-  ejecutar('npm', ['install', '--no-audit', '--no-fund', '--silent', ...web], carpeta);
   const destino = path.join(SALIDA, 'plantilla');
   ejecutar('npx', ['expo', 'export', '-p', 'web', '--output-dir', destino], carpeta);
   fs.rmSync(carpeta, { recursive: true, force: true });

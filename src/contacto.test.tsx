@@ -99,7 +99,7 @@ describe('on the web', () => {
 
   test('a blocked window shows the fallback, though the web Linking would say yes', async () => {
     Platform.OS = 'web';
-    const enlazar = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const enlazar = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const abrir = jest.fn(() => null);
     Object.assign(window, { open: abrir });
     const avisos = { mostrar: jest.fn() };
@@ -127,7 +127,7 @@ describe('Administracion.abrirWhatsApp', () => {
   });
 
   test('opens the link each time it is asked, and says nothing when it opens', async () => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const avisos = { mostrar: jest.fn() };
     await Administracion.abrirWhatsApp(avisos);
     await Administracion.abrirWhatsApp(avisos);
@@ -152,7 +152,7 @@ describe('BotonAdministracion', () => {
   });
 
   test('opens the chat when pressed', async () => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { usuario } = renderizar(<BotonAdministracion />);
     await usuario.press(
       screen.getByRole('button', { name: `WhatsApp de la administración: ${TELEFONO_LOCAL}` }),

@@ -102,7 +102,7 @@ export function temaTervana(): MD3Theme {
 const _logo = require('../assets/img/logo_tervana.png');
 const _PROPORCION_LOGO = (() => {
   const fuente = Image.resolveAssetSource?.(_logo);
-  return fuente && fuente.width > 0 ? fuente.height / fuente.width : 0.3;
+  return fuente?.width && fuente.height ? fuente.height / fuente.width : 0.3;
 })();
 
 export function LogoTervana({ ancho }: { ancho: number }) {

@@ -48,7 +48,7 @@ describe('account box', () => {
 
 describe('contact row', () => {
   test('opens the administration chat', async () => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { usuario } = await mostrar();
     await usuario.press(screen.getByText('Contacta a la administración'));
     expect(screen.getByText(`WhatsApp ${TELEFONO_LOCAL}`)).toBeOnTheScreen();

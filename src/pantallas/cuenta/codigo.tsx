@@ -2,7 +2,7 @@
 // password, and both end signed in.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm } from 'react-hook-form';
@@ -85,7 +85,7 @@ export function PantallaCodigo({
   // in the theme's primary colour while focused and the error colour when invalid.
   const [enfocado, setEnfocado] = useState(false);
   const mostrarEnMarco = useMostrarEnMarco();
-  const cajaCodigo = useRef<View>(null);
+  const cajaCodigo = useRef<ComponentRef<typeof View>>(null);
   const { control, handleSubmit, getValues, setValue, setFocus, formState } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },

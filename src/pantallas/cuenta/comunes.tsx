@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -212,7 +213,7 @@ export function usePregunta(
 
 type _Marco = {
   /** Brings a focused field into the part of the page the keyboard leaves free. */
-  mostrar(campo: View | null): void;
+  mostrar(campo: ComponentRef<typeof View> | null): void;
 };
 
 const _MarcoContexto = createContext<_Marco>({ mostrar: () => {} });
@@ -255,10 +256,10 @@ export function MarcoCuenta({
   hijos?: ReactNode;
   children?: ReactNode;
 }) {
-  const desplazable = useRef<ScrollView>(null);
-  const contenido = useRef<View>(null);
+  const desplazable = useRef<ComponentRef<typeof ScrollView>>(null);
+  const contenido = useRef<ComponentRef<typeof View>>(null);
   const vista = useRef({ desde: 0, alto: 0 });
-  const pendiente = useRef<View | null>(null);
+  const pendiente = useRef<ComponentRef<typeof View> | null>(null);
 
   // Measured once the keyboard is up and the page has taken its new height.
   const llevar = useCallback(() => {
@@ -332,7 +333,7 @@ export function MarcoCuenta({
 }
 
 /** Lets a field of the page ask to be brought into view when it takes the focus. */
-export function useMostrarEnMarco(): (campo: View | null) => void {
+export function useMostrarEnMarco(): (campo: ComponentRef<typeof View> | null) => void {
   return useContext(_MarcoContexto).mostrar;
 }
 
@@ -434,7 +435,7 @@ export function Campo<T extends FieldValues>({
 }: PropsCampo<T>) {
   const tema = useTheme();
   const mostrarEnMarco = useMostrarEnMarco();
-  const caja = useRef<View>(null);
+  const caja = useRef<ComponentRef<typeof View>>(null);
   const [oculto, setOculto] = useState(true);
   const [enfocado, setEnfocado] = useState(false);
   const [ancho, setAncho] = useState(0);
@@ -640,6 +641,7 @@ export function BotonPrincipal({
   alPresionar: () => void;
 }) {
   const tema = useTheme();
+  // Paper still types its ripple's ref as the View component itself.
   const boton = useRef<View>(null);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something

@@ -233,7 +233,9 @@ function _SelectorPropiedad({
       style={({ pressed }) => [estilos.selector, pressed && estilos.pulsado]}
       onPress={alPulsar}
       accessibilityRole="button"
-      accessibilityLabel={`Cambiar de departamento: ${titulo}, ${linea.replace(' · ', ', ')}`}
+      // The name holds the visible line as drawn, so a voice command that
+      // says what is on screen finds the control.
+      accessibilityLabel={`Cambiar de departamento: ${titulo}, ${linea}`}
     >
       {contenido}
     </Pressable>
