@@ -211,8 +211,10 @@ function _SelectorPropiedad({
     <>
       <_IconoCircular icono="home" diametro={56} />
       <View style={estilos.textosSelector}>
+        {/* The space keeps the two lines apart in the page's text, which a
+            voice command matches against the control's name. */}
         <Text variant="titleMedium" style={peso(800)}>
-          {titulo}
+          {titulo}{' '}
         </Text>
         <Text variant="bodyMedium" style={estilos.gris} {..._leido(linea)}>
           {propiedad.departamento !== null ? (
