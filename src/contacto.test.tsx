@@ -140,8 +140,8 @@ describe('BotonAdministracion', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('its pressable box is at least 48 high, and its name keeps plain spaces', () => {
-    renderizar(<BotonAdministracion />);
+  test('its pressable box is at least 48 high, and its name keeps plain spaces', async () => {
+    await renderizar(<BotonAdministracion />);
     const boton = screen.getByRole('button', {
       name: 'WhatsApp de la administración: 81 1927 4630',
     });
@@ -153,7 +153,7 @@ describe('BotonAdministracion', () => {
 
   test('opens the chat when pressed', async () => {
     const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const { usuario } = renderizar(<BotonAdministracion />);
+    const { usuario } = await renderizar(<BotonAdministracion />);
     await usuario.press(
       screen.getByRole('button', { name: `WhatsApp de la administración: ${TELEFONO_LOCAL}` }),
     );
@@ -163,7 +163,7 @@ describe('BotonAdministracion', () => {
 
   test('on a device that cannot open it, the message shows for 4 seconds', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-    const { usuario } = renderizar(<BotonAdministracion />);
+    const { usuario } = await renderizar(<BotonAdministracion />);
     await usuario.press(screen.getByRole('button', { name: /^WhatsApp de la administración/ }));
     expect(await screen.findByText(FALLA)).toBeOnTheScreen();
 

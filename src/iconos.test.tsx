@@ -15,6 +15,7 @@ import { DibujoIcono as DibujoNativo } from './icono';
 // eslint-disable-next-line import/no-duplicates
 import { DibujoIcono as DibujoWeb } from './icono.web';
 import { TRAZOS, type Trazo } from './iconos.generado';
+import { propsDe } from './prueba/nativos';
 
 // The generator is a plain Node script.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -70,16 +71,16 @@ function _atributo(nombre: string, valor: unknown): string {
 }
 
 /** What the phones' renderer hands react-native-svg, written back as SVG. */
-function svgNativo(nombre: NombreIcono): string {
-  const { UNSAFE_getAllByType, unmount } = render(
+async function svgNativo(nombre: NombreIcono): Promise<string> {
+  const { unmount } = await render(
     <DibujoNativo trazos={TRAZOS[nombre]} tamano={24} color="#000000" />,
   );
-  const caminos = UNSAFE_getAllByType(Path).map(
-    ({ props }) =>
+  const caminos = propsDe(Path).map(
+    (props) =>
       `<path${_atributo('d', props.d)}${_atributo('fill', props.fill)}` +
       `${_atributo('fill-rule', props.fillRule)}${_atributo('fill-opacity', props.fillOpacity)}/>`,
   );
-  unmount();
+  await unmount();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${caminos.join('')}</svg>`;
 }
 
@@ -95,9 +96,9 @@ describe('the icon map', () => {
     expect(diferentes(dibujado, esperado)).toBe(0);
   });
 
-  test.each(NOMBRES)('%s is drawn on Android and iOS as the package draws it', (nombre) => {
+  test.each(NOMBRES)('%s is drawn on Android and iOS as the package draws it', async (nombre) => {
     const esperado = cobertura(svgDelPaquete(nombre));
-    expect(diferentes(cobertura(svgNativo(nombre)), esperado)).toBe(0);
+    expect(diferentes(cobertura(await svgNativo(nombre)), esperado)).toBe(0);
   });
 
   test('the flame drawn as one joined path, as it once was, is told apart', () => {

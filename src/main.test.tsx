@@ -4,6 +4,7 @@ import { Cuenta, CuentaSimulada, PropositoCodigo, Sesion } from './datos/cuenta'
 import type { GestorSesion } from './datos/sesion';
 import { enlaces } from './navegacion';
 import { AlmacenEnMemoria } from './prueba/almacenes';
+import { diferido } from './prueba/consumo';
 import { Raiz } from './main';
 
 const dibujos: string[] = [];
@@ -43,7 +44,7 @@ const CUENTA = '{"nombre":null,"correo":"ana@correo.mx","celular":null}';
 describe('start-up', () => {
   test('with a stored account the signed-out branch is never drawn', async () => {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
-    render(<Raiz opciones={{ almacen }} />);
+    await render(<Raiz opciones={{ almacen }} />);
     expect(await screen.findByText('rama con sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(dibujos).not.toContain('login');
   });
@@ -53,7 +54,7 @@ describe('start-up', () => {
     ['only the account', { cuenta: CUENTA }],
     ['a damaged account', { tokenRenovacion: 't', cuenta: '[]' }],
   ])('with %s it opens signed out', async (_caso, iniciales: Record<string, string>) => {
-    render(<Raiz opciones={{ almacen: new AlmacenEnMemoria(iniciales) }} />);
+    await render(<Raiz opciones={{ almacen: new AlmacenEnMemoria(iniciales) }} />);
     expect(await screen.findByText('rama sin sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(dibujos).not.toContain('principal');
   });
@@ -61,14 +62,23 @@ describe('start-up', () => {
   test('a store that cannot even erase a damaged account still opens signed out', async () => {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 't', cuenta: 'no es json' });
     almacen.fallar.borrar = true;
-    render(<Raiz opciones={{ almacen }} />);
+    await render(<Raiz opciones={{ almacen }} />);
     expect(await screen.findByText('rama sin sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
   test('nothing is drawn before the session is restored', async () => {
-    render(<Raiz opciones={{ almacen: new AlmacenEnMemoria() }} />);
+    const almacen = new AlmacenEnMemoria();
+    // The store's reads wait, so the restore is still going when the render settles.
+    const puerta = diferido<void>();
+    const leer = almacen.leer.bind(almacen);
+    jest.spyOn(almacen, 'leer').mockImplementation(async (clave) => {
+      await puerta.promesa;
+      return leer(clave);
+    });
+    await render(<Raiz opciones={{ almacen }} />);
     expect(screen.toJSON()).toBeNull();
+    await act(async () => puerta.resolver());
     // Start-up finishes inside the test, so its update is awaited, not left to leak.
     expect(await screen.findByText('rama sin sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
   });
@@ -90,7 +100,7 @@ function diferida<T>() {
 }
 
 async function abrirSinSesion(servicio = new CuentaSimulada()) {
-  render(<Raiz opciones={{ almacen: new AlmacenEnMemoria(), servicio }} />);
+  await render(<Raiz opciones={{ almacen: new AlmacenEnMemoria(), servicio }} />);
   await screen.findByText('rama sin sesión', {}, { timeout: 10000 });
 }
 
@@ -120,11 +130,11 @@ describe('the root gate', () => {
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
     });
-    fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await act(async () => {});
     expect(servicio.confirmarRegistro).toHaveBeenCalledWith('nueva.vecina@correo.mx', '482917');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
     expect(screen.queryByText('Confirma tu correo')).toBeNull();
 
@@ -143,8 +153,8 @@ describe('the root gate', () => {
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
     });
-    fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
-    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText('rama con sesión', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(screen.queryByText('Confirma tu correo')).toBeNull();
     expect(screen.queryByText('Crea tu cuenta')).toBeNull();
@@ -160,7 +170,7 @@ describe('the root gate keeps pushed screens to their half', () => {
 
   async function abrirConSesion(servicio = new CuentaSimulada()) {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
-    render(<Raiz opciones={{ almacen, servicio }} />);
+    await render(<Raiz opciones={{ almacen, servicio }} />);
     await screen.findByText('rama con sesión', {}, { timeout: 10000 });
   }
 

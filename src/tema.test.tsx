@@ -44,8 +44,8 @@ describe('temaTervana', () => {
 });
 
 describe('LogoTervana', () => {
-  test.each([200, 220])('at width %p has its label and the same tagline', (ancho) => {
-    render(
+  test.each([200, 220])('at width %p has its label and the same tagline', async (ancho) => {
+    await render(
       <PaperProvider theme={temaTervana()}>
         <LogoTervana ancho={ancho} />
       </PaperProvider>,

@@ -65,7 +65,7 @@ describe('componenteDiferido', () => {
     const pedido = diferida<Modulo>();
     const modulo = moduloDiferido(() => pedido.promesa);
     const Diferido = componenteDiferido(modulo, (m) => m.Contador, <Text>esperando</Text>);
-    render(<Diferido etiqueta="uno" />);
+    await render(<Diferido etiqueta="uno" />);
     expect(screen.getByText('esperando')).toBeOnTheScreen();
     await act(async () => pedido.resolver({ Contador }));
     expect(await screen.findByText('uno 0')).toBeOnTheScreen();
@@ -76,7 +76,7 @@ describe('componenteDiferido', () => {
     const modulo = moduloDiferido(async () => ({ Contador }));
     await modulo.cargar();
     const Diferido = componenteDiferido(modulo, (m) => m.Contador, <Text>esperando</Text>);
-    render(<Diferido etiqueta="dos" />);
+    await render(<Diferido etiqueta="dos" />);
     expect(screen.getByText('dos 0')).toBeOnTheScreen();
     expect(screen.queryByText('esperando')).toBeNull();
   });
@@ -85,11 +85,11 @@ describe('componenteDiferido', () => {
     const pedido = diferida<Modulo>();
     const modulo = moduloDiferido(() => pedido.promesa);
     const Diferido = componenteDiferido(modulo, (m) => m.Contador);
-    const { rerender } = render(<Diferido etiqueta="tres" />);
+    const { rerender } = await render(<Diferido etiqueta="tres" />);
     await act(async () => pedido.resolver({ Contador }));
-    fireEvent.press(await screen.findByRole('button'));
+    await fireEvent.press(await screen.findByRole('button'));
     expect(screen.getByText('tres 1')).toBeOnTheScreen();
-    rerender(<Diferido etiqueta="otra" />);
+    await rerender(<Diferido etiqueta="otra" />);
     expect(screen.getByText('otra 1')).toBeOnTheScreen();
   });
 });
@@ -102,13 +102,13 @@ describe('a chunk that cannot be fetched', () => {
       .mockRejectedValueOnce(new Error('sin red'))
       .mockResolvedValueOnce({ Contador });
     const Diferido = componenteDiferido(moduloDiferido(importar), (m) => m.Contador);
-    render(
+    await render(
       <PaperProvider>
         <Diferido etiqueta="listo" />
       </PaperProvider>,
     );
     expect(await screen.findByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('listo 0')).toBeOnTheScreen();
     expect(importar).toHaveBeenCalledTimes(2);
     silencio.mockRestore();
@@ -131,7 +131,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
 
   test('offers its retry under a back control that returns to the screen below', async () => {
     const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { usuario } = abrirPantalla(() => Promise.reject(new Error('sin red')));
+    const { usuario } = await abrirPantalla(() => Promise.reject(new Error('sin red')));
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     expect(await screen.findByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
@@ -147,7 +147,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
       .fn<Promise<Modulo>, []>()
       .mockRejectedValueOnce(new Error('sin red'))
       .mockResolvedValueOnce({ Contador });
-    const { usuario } = abrirPantalla(importar);
+    const { usuario } = await abrirPantalla(importar);
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     await screen.findByText(MENSAJE_SIN_PANTALLA);
     await usuario.press(screen.getByRole('button', { name: 'Back' }));
@@ -163,7 +163,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
       moduloDiferido<Modulo>(() => Promise.reject(new Error('sin red'))),
       (m) => m.Contador,
     );
-    renderizar(<Diferido etiqueta="raiz" />);
+    await renderizar(<Diferido etiqueta="raiz" />);
     expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     silencio.mockRestore();

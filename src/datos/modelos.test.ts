@@ -528,8 +528,8 @@ describe('documentos alterados', () => {
     valor: valorRaro,
   });
 
-  test('alterar un valor del árbol da un registro completo o un Error', () => {
-    fc.assert(
+  test('alterar un valor del árbol da un registro completo o un Error', async () => {
+    await fc.assert(
       fc.property(alteracion, ({ archivo, donde, tipo, clave, valor }) => {
         const [, texto, construir] = EJEMPLOS[archivo];
         let raiz: unknown = decodificarJson(texto);
@@ -559,8 +559,8 @@ describe('documentos alterados', () => {
     );
   });
 
-  test('alterar el texto da un registro completo o un Error', () => {
-    fc.assert(
+  test('alterar el texto da un registro completo o un Error', async () => {
+    await fc.assert(
       fc.property(
         fc.nat(EJEMPLOS.length - 1),
         fc.nat(),

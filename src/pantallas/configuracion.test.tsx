@@ -1,10 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Linking, Modal, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { EstadoSesion, GestorSesion } from '../datos/sesion';
 import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { nativos } from '../prueba/nativos';
 import { renderizar } from '../prueba/render';
 import { Configuracion, MENSAJE_CIERRE_FALLIDO } from './configuracion';
 import { NOMBRE_VELO } from './cuenta/dialogo';
@@ -16,7 +17,7 @@ async function mostrar(cuenta: Cuenta | null = new Cuenta({ correo: 'ana@correo.
   if (cuenta) {
     await gestor.guardar(new Sesion({ tokenAcceso: 'a', tokenRenovacion: 'r', cuenta }));
   }
-  const resultado = renderizar(<Configuracion gestor={gestor} />);
+  const resultado = await renderizar(<Configuracion gestor={gestor} />);
   return { ...resultado, gestor, almacen, servicio };
 }
 
@@ -98,12 +99,10 @@ describe('sign-out', () => {
 
   test('the dialog is announced by its title and the back control closes it signed in', async () => {
     const { gestor, servicio } = await abrirDialogo();
-    const [vista] = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.props.role === 'dialog',
-    );
+    const [vista] = screen.container.queryAll((n) => n.props.role === 'dialog');
     expect(vista.props.accessibilityLabel).toBe('Cerrar sesión');
     expect(within(vista).getByRole('header', { name: 'Cerrar sesión' })).toBeOnTheScreen();
-    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(async () => nativos('Modal')[0].props.onRequestClose());
     await terminarAnimacion();
     expect(screen.queryByText(dialogo)).toBeNull();
     expect(gestor.estado).toBe(EstadoSesion.conSesion);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { RepositorioEjemplos } from '../datos/repositorio';
@@ -11,8 +11,8 @@ import { renderizar } from '../prueba/render';
 import { Principal } from './principal';
 
 // Paper's bar takes touches only once it has been laid out, which Jest never does.
-function medirBarra() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+async function medirBarra() {
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
   });
 }
@@ -30,8 +30,8 @@ async function mostrar() {
   );
   const repositorio = new RepositorioEjemplos();
   const propiedades = jest.spyOn(repositorio, 'propiedades');
-  const resultado = renderizar(<Principal repositorio={repositorio} gestor={gestor} />);
-  medirBarra();
+  const resultado = await renderizar(<Principal repositorio={repositorio} gestor={gestor} />);
+  await medirBarra();
   // The example data's first department.
   await screen.findByText('RESIDENCIAL LOS JACARANDAS');
   return { ...resultado, propiedades };
@@ -90,9 +90,9 @@ test('after a sign-out and a new sign-in the shell starts on "Inicio" again', as
   });
   await gestor.guardar(sesion);
   const usuario = userEvent.setup();
-  render(<TervanaClientesApp repositorio={new RepositorioEjemplos()} gestor={gestor} />);
+  await render(<TervanaClientesApp repositorio={new RepositorioEjemplos()} gestor={gestor} />);
   await screen.findByText('RESIDENCIAL LOS JACARANDAS');
-  medirBarra();
+  await medirBarra();
   await usuario.press(pestana('Configuración'));
   expect(pestana('Configuración')).toBeSelected();
 
@@ -120,24 +120,24 @@ test('a label wider than its tab is shrunk to fit, a narrower one is left as dra
     includeHiddenElements: true,
   })) {
     const [natural, tab] = ancestrosConLayout(texto);
-    fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
-    fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+    await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
+    await fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
     expect(natural).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
   }
   const [texto] = within(pestana('Inicio')).getAllByText('Inicio', {
     includeHiddenElements: true,
   });
   const [natural, tab] = ancestrosConLayout(texto);
-  fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
-  fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+  await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
+  await fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
   expect(StyleSheet.flatten(natural.props.style).transform).toBeUndefined();
 });
 
 /** The host views above `elemento` that measure themselves, nearest first. */
-function ancestrosConLayout(elemento: ReactTestInstance): ReactTestInstance[] {
-  const encontrados: ReactTestInstance[] = [];
+function ancestrosConLayout(elemento: TestInstance): TestInstance[] {
+  const encontrados: TestInstance[] = [];
   for (let nodo = elemento.parent; nodo; nodo = nodo.parent) {
-    if (typeof nodo.type === 'string' && nodo.props.onLayout) encontrados.push(nodo);
+    if (nodo.props.onLayout) encontrados.push(nodo);
   }
   return encontrados;
 }

@@ -32,13 +32,13 @@ const Pila = createNativeStackNavigator();
  * Renders `ui` as the first route of a stack; `otras` adds more routes by
  * name so pushes can be seen.
  */
-export function renderizar(
+export async function renderizar(
   ui: ReactElement,
   opciones: { otras?: Record<string, (params: unknown) => ReactElement> } & RenderOptions = {},
 ) {
   const { otras = {}, ...resto } = opciones;
   const usuario = userEvent.setup();
-  const resultado = render(
+  const resultado = await render(
     <Proveedores>
       <NavigationContainer>
         <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

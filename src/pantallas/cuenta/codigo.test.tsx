@@ -53,7 +53,7 @@ async function montar(
   servicio: CuentaSimulada = new CuentaSimulada(),
 ) {
   const datos = crearGestor(servicio);
-  const render = renderizar(<Paso a="Recuperar" texto="raíz" />, {
+  const render = await renderizar(<Paso a="Recuperar" texto="raíz" />, {
     otras: {
       Recuperar: () => <Paso a="Codigo" texto="pantalla de cuenta" />,
       Codigo: (params) => {
@@ -149,11 +149,11 @@ test('the code field shows focus and an invalid code on itself, without a border
   const { primary, error } = temaTervana().colors;
   const estilo = () => StyleSheet.flatten(campoCodigo().props.style);
   const caja = () => StyleSheet.flatten(campoCodigo().parent?.props.style);
-  fireEvent(campoCodigo(), 'focus');
+  await fireEvent(campoCodigo(), 'focus');
   expect(campoCodigo().props.placeholderTextColor).toBe(primary);
   expect(campoCodigo().props.cursorColor).toBe(primary);
   await teclear(usuario, '48');
-  fireEvent(campoCodigo(), 'blur');
+  await fireEvent(campoCodigo(), 'blur');
   expect(campoCodigo().props.placeholderTextColor).toBe(grisTexto);
   await usuario.press(principal());
   expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();

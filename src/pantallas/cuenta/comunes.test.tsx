@@ -6,6 +6,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import { ErrorApi } from '../../datos/cuenta';
+import { propsDe } from '../../prueba/nativos';
 import { renderizar } from '../../prueba/render';
 import { temaTervana } from '../../tema';
 import { BarraCuenta } from './barra';
@@ -75,9 +76,9 @@ describe('the e-mail rule runs in linear time and means what the pattern meant',
     expect(patronAnterior.test(texto)).toBe(valido);
   });
 
-  test('agrees with the old pattern on every short text of the characters that matter', () => {
+  test('agrees with the old pattern on every short text of the characters that matter', async () => {
     const caracter = fc.constantFrom('a', 'b', '@', '.', ' ', '\n', '\u00A0', '\u2028', 'ñ');
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(caracter, { maxLength: 12 }), (letras) => {
         const texto = letras.join('');
         expect(esCorreo(texto)).toBe(patronAnterior.test(texto));
@@ -216,12 +217,12 @@ describe('desplazamientoPara', () => {
   });
 });
 
-test('the page gives way to the keyboard: padding on iOS, height on Android, nothing on the web', () => {
+test('the page gives way to the keyboard: padding on iOS, height on Android, nothing on the web', async () => {
   expect(COMPORTAMIENTO_TECLADO).toEqual({ ios: 'padding', android: 'height' });
   expect(COMPORTAMIENTO_TECLADO.web).toBeUndefined();
-  renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
+  await renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
   // These tests run on both phones.
-  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
+  expect(propsDe(KeyboardAvoidingView)[0].behavior).toBe(
     Platform.OS === 'ios' ? 'padding' : 'height',
   );
 });
@@ -235,7 +236,7 @@ function coloresEtiqueta(etiqueta: string): string[] {
 
 describe('Campo', () => {
   test('a focused field raises its label in the primary colour, never a transparent one', async () => {
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(coloresEtiqueta('Referencia')).not.toContain('transparent');
     await usuario.press(screen.getByLabelText('Referencia'));
     const colores = coloresEtiqueta('Referencia');
@@ -244,7 +245,7 @@ describe('Campo', () => {
   });
 
   test('an invalid field draws its label in the error colour, as well as its message', async () => {
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(coloresEtiqueta('Clave')).not.toContain(temaTervana().colors.error);
     await usuario.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(screen.getByText('Usa al menos 8 caracteres')).toBeOnTheScreen();
@@ -255,16 +256,16 @@ describe('Campo', () => {
   test('the show/hide button shows its words as a tooltip on a long press', async () => {
     jest.useFakeTimers();
     try {
-      renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+      await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
       const consejo = () =>
         screen.queryByText('Mostrar contraseña', { includeHiddenElements: true });
       expect(consejo()).toBeNull();
       const boton = screen.getByRole('button', { name: 'Mostrar contraseña' });
-      fireEvent(boton, 'longPress');
+      await fireEvent(boton, 'longPress');
       expect(consejo()).toBeOnTheScreen();
       // The long press does not flip the choice.
       expect(screen.getByLabelText('Clave').props.secureTextEntry).toBe(true);
-      fireEvent(boton, 'pressOut');
+      await fireEvent(boton, 'pressOut');
       await act(() => jest.advanceTimersByTimeAsync(1400));
       expect(consejo()).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(200));
@@ -274,9 +275,9 @@ describe('Campo', () => {
     }
   });
 
-  test('the tooltip is not read out twice: the button already carries its words', () => {
-    renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
-    fireEvent(screen.getByRole('button', { name: 'Mostrar contraseña' }), 'longPress');
+  test('the tooltip is not read out twice: the button already carries its words', async () => {
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    await fireEvent(screen.getByRole('button', { name: 'Mostrar contraseña' }), 'longPress');
     expect(screen.queryByText('Mostrar contraseña')).toBeNull();
     expect(screen.getAllByText('Mostrar contraseña', { includeHiddenElements: true })).toHaveLength(
       1,
@@ -284,7 +285,7 @@ describe('Campo', () => {
   });
 
   test('stays quiet until its first change, then validates every keystroke', async () => {
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(screen.getByText('Seis dígitos.')).toBeOnTheScreen();
     expect(screen.queryByText('Son 6 dígitos')).toBeNull();
 
@@ -300,7 +301,7 @@ describe('Campo', () => {
 
   test('a submit shows every message at once and sends nothing', async () => {
     const alEnviar = jest.fn();
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={alEnviar} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={alEnviar} />);
     await usuario.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Son 6 dígitos')).toBeOnTheScreen();
     expect(screen.getByText('Usa al menos 8 caracteres')).toBeOnTheScreen();
@@ -308,7 +309,7 @@ describe('Campo', () => {
   });
 
   test('filters refused characters and stops at the maximum length, without a counter', async () => {
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     const campo = screen.getByLabelText('Referencia');
     await usuario.type(campo, '4a8.2 9-17');
     expect(campo.props.value).toBe('482917');
@@ -318,7 +319,7 @@ describe('Campo', () => {
   });
 
   test('the show/hide choice flips the obscuring and survives rebuilds', async () => {
-    const { usuario } = renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     const clave = () => screen.getByLabelText('Clave');
     expect(clave().props.secureTextEntry).toBe(true);
     expect(screen.queryByLabelText('Ocultar contraseña')).toBeNull();
@@ -333,22 +334,22 @@ describe('Campo', () => {
     expect(clave().props.secureTextEntry).toBe(false);
   });
 
-  test('a plain field is never obscured and has no show/hide button', () => {
-    renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+  test('a plain field is never obscured and has no show/hide button', async () => {
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(screen.getByLabelText('Referencia').props.secureTextEntry).toBeFalsy();
     expect(screen.getAllByLabelText('Mostrar contraseña')).toHaveLength(1);
   });
 });
 
 describe('BotonPrincipal', () => {
-  test('its busy spinner is named "Cargando" for screen readers', () => {
-    renderizar(<BotonPrincipal texto="Entrar" ocupado alPresionar={jest.fn()} />);
+  test('its busy spinner is named "Cargando" for screen readers', async () => {
+    await renderizar(<BotonPrincipal texto="Entrar" ocupado alPresionar={jest.fn()} />);
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   });
 
   test('busy: only a spinner, announced busy, and presses do nothing', async () => {
     const alPresionar = jest.fn();
-    const { usuario } = renderizar(
+    const { usuario } = await renderizar(
       <BotonPrincipal texto="Entrar" ocupado alPresionar={alPresionar} />,
     );
     const boton = screen.getByRole('button', { name: 'Entrar' });
@@ -362,7 +363,7 @@ describe('BotonPrincipal', () => {
 
   test('idle: its label, and a press calls it', async () => {
     const alPresionar = jest.fn();
-    const { usuario } = renderizar(
+    const { usuario } = await renderizar(
       <BotonPrincipal texto="Entrar" ocupado={false} alPresionar={alPresionar} />,
     );
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
@@ -373,18 +374,18 @@ describe('BotonPrincipal', () => {
 });
 
 describe('MensajeError and AvisoSimulado', () => {
-  test.each([[null], [undefined]])('without text (%p) nothing is drawn', (texto) => {
-    renderizar(<MensajeError texto={texto} />);
+  test.each([[null], [undefined]])('without text (%p) nothing is drawn', async (texto) => {
+    await renderizar(<MensajeError texto={texto} />);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('with text it is an alert with the sentence', () => {
-    renderizar(<MensajeError texto="Correo o contraseña incorrectos." />);
+  test('with text it is an alert with the sentence', async () => {
+    await renderizar(<MensajeError texto="Correo o contraseña incorrectos." />);
     expect(screen.getByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos.');
   });
 
-  test('the notice puts the test-mode prefix in front of its text', () => {
-    renderizar(<AvisoSimulado texto="El código correcto es 482917." />);
+  test('the notice puts the test-mode prefix in front of its text', async () => {
+    await renderizar(<AvisoSimulado texto="El código correcto es 482917." />);
     expect(
       screen.getByText('Modo de prueba (sin servidor). El código correcto es 482917.'),
     ).toBeOnTheScreen();
@@ -392,8 +393,8 @@ describe('MensajeError and AvisoSimulado', () => {
 });
 
 describe('MarcoCuenta', () => {
-  test('without the bar: heading, subtitle, content, no back control', () => {
-    renderizar(
+  test('without the bar: heading, subtitle, content, no back control', async () => {
+    await renderizar(
       <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo.">
         <Text>contenido</Text>
       </MarcoCuenta>,
@@ -405,7 +406,7 @@ describe('MarcoCuenta', () => {
   });
 
   test('with the bar: the back control returns to the previous screen', async () => {
-    const { usuario } = renderizar(<Ir a="Marco" />, {
+    const { usuario } = await renderizar(<Ir a="Marco" />, {
       otras: {
         Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" barra={<BarraCuenta />} />,
       },

@@ -1,8 +1,9 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { nativos } from '../../prueba/nativos';
 import { Proveedores } from '../../prueba/render';
 import type { Pregunta } from './comunes';
 import { Dialogo, NOMBRE_VELO, OBJETIVO_MINIMO } from './dialogo';
@@ -35,7 +36,7 @@ function Pantalla() {
 
 async function abrir() {
   const usuario = userEvent.setup();
-  render(
+  await render(
     <Proveedores>
       <Pantalla />
     </Proveedores>,
@@ -46,9 +47,7 @@ async function abrir() {
 
 /** The host view that announces itself as a dialog. */
 function dialogo() {
-  const [vista] = screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && n.props.role === 'dialog',
-  );
+  const [vista] = screen.container.queryAll((n) => n.props.role === 'dialog');
   return vista;
 }
 
@@ -83,7 +82,7 @@ test.each([
   ],
   [
     'the system back control',
-    async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    async () => act(() => nativos('Modal')[0].props.onRequestClose()),
     'null',
   ],
   [
@@ -105,10 +104,9 @@ function boton(nombre: string) {
 test('every answer is a target at least 48 high', async () => {
   await abrir();
   for (const nombre of ['Ahora no', 'Mandar código']) {
-    const contenido = boton(nombre).findAll(
-      (n) =>
-        typeof n.type === 'string' &&
-        (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= OBJETIVO_MINIMO,
+    const contenido = boton(nombre).queryAll(
+      (n) => (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= OBJETIVO_MINIMO,
+      { includeSelf: true },
     );
     expect(contenido.length).toBeGreaterThan(0);
   }

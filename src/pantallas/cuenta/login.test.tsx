@@ -18,9 +18,9 @@ function Volver({ texto }: { texto: string }) {
   return <Text onPress={() => navigation.goBack()}>{texto}</Text>;
 }
 
-function montar(servicio = new CuentaSimulada()) {
+async function montar(servicio = new CuentaSimulada()) {
   const datos = crearGestor(servicio);
-  const render = renderizar(<PantallaLogin gestor={datos.gestor} />, {
+  const render = await renderizar(<PantallaLogin gestor={datos.gestor} />, {
     otras: {
       Recuperar: () => <Text>pantalla de recuperación</Text>,
       Registro: () => <Text>pantalla de registro</Text>,
@@ -31,7 +31,7 @@ function montar(servicio = new CuentaSimulada()) {
 }
 
 async function escribir(
-  usuario: ReturnType<typeof montar>['usuario'],
+  usuario: Awaited<ReturnType<typeof montar>>['usuario'],
   correo: string,
   contrasena: string,
 ) {
@@ -44,8 +44,8 @@ const entrar = () => screen.getByRole('button', { name: 'Entrar' });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('shows the frame, the links and the test-mode notice', () => {
-  montar();
+test('shows the frame, the links and the test-mode notice', async () => {
+  await montar();
   expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
   expect(screen.getByText('Consulta tu consumo, tus recibos y cómo pagar.')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Back')).toBeNull();
@@ -64,7 +64,7 @@ test('shows the frame, the links and the test-mode notice', () => {
 test('an empty form shows both messages and calls nothing', async () => {
   const servicio = new CuentaSimulada();
   const login = jest.spyOn(servicio, 'login');
-  const { usuario } = montar(servicio);
+  const { usuario } = await montar(servicio);
   await usuario.press(entrar());
   expect(await screen.findByText('Escribe tu correo')).toBeOnTheScreen();
   expect(screen.getByText('Escribe tu contraseña')).toBeOnTheScreen();
@@ -75,7 +75,7 @@ test('an empty form shows both messages and calls nothing', async () => {
 test('signs in with the trimmed address and the password as typed', async () => {
   const servicio = new CuentaSimulada();
   const login = jest.spyOn(servicio, 'login');
-  const { usuario, gestor, almacen } = montar(servicio);
+  const { usuario, gestor, almacen } = await montar(servicio);
   await escribir(usuario, '  Ana@Correo.mx ', ' clave secreta ');
   await usuario.press(entrar());
 
@@ -94,7 +94,7 @@ test.each([
   ['the wrong-password trigger', 'ana@correo.mx', 'equivocada', 'Correo o contraseña incorrectos.'],
   ['a one-character password', 'ana@correo.mx', 'x', 'Correo o contraseña incorrectos.'],
 ])('%s shows its sentence after the delay', async (_caso, correo, contrasena, mensaje) => {
-  const { usuario, gestor } = montar();
+  const { usuario, gestor } = await montar();
   await escribir(usuario, correo, contrasena);
   await usuario.press(entrar());
   expect(screen.queryByText(mensaje)).toBeNull();
@@ -111,7 +111,7 @@ test.each([
 ])('%s shows the no-connection sentence', async (_caso, { servicioFalla, almacenFalla }) => {
   const servicio = new CuentaSimulada();
   if (servicioFalla) jest.spyOn(servicio, 'login').mockRejectedValue(new TypeError('red'));
-  const { usuario, almacen } = montar(servicio);
+  const { usuario, almacen } = await montar(servicio);
   if (almacenFalla) almacen.fallar.escribir = true;
   await escribir(usuario, 'ana@correo.mx', 'gaslp2024');
   await usuario.press(entrar());
@@ -121,7 +121,7 @@ test.each([
 });
 
 test('an earlier sentence stays through a refused submit and goes with a valid one', async () => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await escribir(usuario, 'ana@correo.mx', 'equivocada');
   await usuario.press(entrar());
   await avanzar(700);
@@ -140,7 +140,7 @@ test('an earlier sentence stays through a refused submit and goes with a valid o
 });
 
 test('while busy neither link reacts', async () => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await escribir(usuario, 'ana@correo.mx', 'equivocada');
   await usuario.press(entrar());
   expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeDisabled();
@@ -156,7 +156,7 @@ test.each([
   ['¿Olvidaste tu contraseña?', 'pantalla de recuperación'],
   ['Regístrate', 'pantalla de registro'],
 ])('"%s" opens its screen', async (boton, pantalla) => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await usuario.press(screen.getByRole('button', { name: boton }));
   expect(screen.getByText(pantalla)).toBeOnTheScreen();
 });
@@ -165,7 +165,7 @@ describe('an unconfirmed address', () => {
   async function intentar() {
     const servicio = new CuentaSimulada();
     const reenviar = jest.spyOn(servicio, 'reenviarCodigo');
-    const montado = montar(servicio);
+    const montado = await montar(servicio);
     await escribir(montado.usuario, ' SinConfirmar@Ejemplo.mx ', 'gaslp2024');
     await montado.usuario.press(entrar());
     await avanzar(700);
@@ -220,7 +220,7 @@ describe('an unconfirmed address', () => {
   test('a failed code request shows its sentence', async () => {
     const servicio = new CuentaSimulada();
     jest.spyOn(servicio, 'reenviarCodigo').mockRejectedValue(ErrorApi.codigoVencido);
-    const { usuario } = montar(servicio);
+    const { usuario } = await montar(servicio);
     await escribir(usuario, 'sinconfirmar@ejemplo.mx', 'gaslp2024');
     await usuario.press(entrar());
     await avanzar(700);
@@ -246,7 +246,7 @@ function Puerta({ gestor }: { gestor: GestorSesion }) {
 
 test('confirming an unconfirmed address ends signed in with no account screen left', async () => {
   const { gestor } = crearGestor();
-  const { usuario } = renderizar(<Puerta gestor={gestor} />, {
+  const { usuario } = await renderizar(<Puerta gestor={gestor} />, {
     otras: {
       Codigo: (params) => {
         const { proposito, correo, vigenciaSegundos } = params as Rutas['Codigo'];

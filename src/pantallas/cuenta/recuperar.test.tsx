@@ -21,7 +21,7 @@ function CodigoFalso({ params }: { params: unknown }) {
 async function montar(servicio = new CuentaSimulada()) {
   const reenviar = jest.spyOn(servicio, 'reenviarCodigo');
   const { gestor } = crearGestor(servicio);
-  const render = renderizar(<Inicio />, {
+  const render = await renderizar(<Inicio />, {
     otras: {
       Recuperar: () => <PantallaRecuperar gestor={gestor} />,
       Codigo: (params) => <CodigoFalso params={params} />,

@@ -42,16 +42,16 @@ function CodigoFalso({ params }: { params: unknown }) {
   return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
 }
 
-function montar(servicio = new CuentaSimulada()) {
+async function montar(servicio = new CuentaSimulada()) {
   const registrar = jest.spyOn(servicio, 'registrar');
   const { gestor } = crearGestor(servicio);
-  const render = renderizar(<PantallaRegistro gestor={gestor} />, {
+  const render = await renderizar(<PantallaRegistro gestor={gestor} />, {
     otras: { Codigo: (params) => <CodigoFalso params={params} /> },
   });
   return { ...render, registrar };
 }
 
-type Usuario = ReturnType<typeof montar>['usuario'];
+type Usuario = Awaited<ReturnType<typeof montar>>['usuario'];
 
 const VALIDOS = {
   'Referencia bancaria': '482917',
@@ -73,8 +73,8 @@ const folio = () => screen.queryByLabelText('Folio del recibo');
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('shows its sections, the notice and the administration button', () => {
-  montar();
+test('shows its sections, the notice and the administration button', async () => {
+  await montar();
   expect(screen.getByRole('header', { name: 'Crea tu cuenta' })).toBeOnTheScreen();
   expect(screen.getByText('Ten a la mano tu último recibo de gas.')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Datos de tu último recibo' })).toBeOnTheScreen();
@@ -104,9 +104,9 @@ describe('the total pattern runs in linear time and reads what it read before', 
     return patronAnterior.test(limpio) ? Number(limpio) : null;
   };
 
-  test('agrees with the old pattern on every short text of the characters that matter', () => {
+  test('agrees with the old pattern on every short text of the characters that matter', async () => {
     const caracter = fc.constantFrom('1', '0', '.', '-', '$', ',', ' ', 'e', '+');
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(caracter, { maxLength: 10 }), (letras) => {
         const texto = letras.join('');
         expect(Object.is(totalCapturado(texto), anterior(texto))).toBe(true);
@@ -129,10 +129,10 @@ test.each([
   ['Contraseña', 128],
   ['Confirma tu contraseña', 128],
 ])('a paste of 100,000 characters into "%s" keeps the first %p', async (etiqueta, largo) => {
-  renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
   // The form validates after the change, in a later turn.
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(etiqueta), 'a'.repeat(100_000));
+    await fireEvent.changeText(screen.getByLabelText(etiqueta), 'a'.repeat(100_000));
   });
   expect(screen.getByLabelText(etiqueta).props.value).toHaveLength(largo);
   expect(screen.getByLabelText(etiqueta).props.maxLength).toBe(largo);
@@ -142,7 +142,7 @@ describe('the folio field', () => {
   test.each(['0', '0.00', '-0', '-125.50'])(
     'appears for a total of %p, with its help line',
     async (total) => {
-      const { usuario } = montar();
+      const { usuario } = await montar();
       await llenar(usuario, { 'Total a pagar': total });
       expect(folio()).toBeOnTheScreen();
       expect(
@@ -158,7 +158,7 @@ describe('the folio field', () => {
     ['a lone minus sign', '-'],
     ['an empty field', ''],
   ])('goes again for %s', async (_caso, despues) => {
-    const { usuario } = montar();
+    const { usuario } = await montar();
     const total = screen.getByLabelText('Total a pagar');
     await usuario.type(total, '0');
     expect(folio()).toBeOnTheScreen();
@@ -173,7 +173,7 @@ test.each([
   ['Referencia bancaria', '48a29175', '482917'],
   ['Celular (opcional)', '81-1234-56789', '8112345678'],
 ])('"%s" refuses what it does not take', async (etiqueta, tecleado, queda) => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await usuario.type(screen.getByLabelText(etiqueta), tecleado);
   expect(screen.getByLabelText(etiqueta).props.value).toBe(queda);
 });
@@ -199,7 +199,7 @@ test.each([
     ['Las contraseñas no coinciden'],
   ],
 ])('%s is refused on submit and sends nothing', async (_caso, campos, mensajes) => {
-  const { usuario, registrar } = montar();
+  const { usuario, registrar } = await montar();
   await llenar(usuario, campos);
   await usuario.press(crear());
   for (const mensaje of mensajes) expect(await screen.findByText(mensaje)).toBeOnTheScreen();
@@ -208,7 +208,7 @@ test.each([
 });
 
 test('a total typed and erased says so at once, before any submit', async () => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await usuario.type(screen.getByLabelText('Total a pagar'), '3');
   expect(screen.queryByText('Escribe el total del recibo')).toBeNull();
   await usuario.clear(screen.getByLabelText('Total a pagar'));
@@ -216,7 +216,7 @@ test('a total typed and erased says so at once, before any submit', async () => 
 });
 
 test('changing the password re-checks a confirmation already typed', async () => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   await llenar(usuario, { Contraseña: 'gaslp2024', 'Confirma tu contraseña': 'gaslp2024' });
   expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
   await usuario.type(screen.getByLabelText('Contraseña'), 'x');
@@ -224,7 +224,7 @@ test('changing the password re-checks a confirmation already typed', async () =>
 });
 
 test('builds the request: trims address and reference, keeps the password, drops blank options', async () => {
-  const { usuario, registrar } = montar();
+  const { usuario, registrar } = await montar();
   await llenar(usuario, {
     'Total a pagar': '0',
     'Folio del recibo': ' 586043 ',
@@ -256,7 +256,7 @@ test('builds the request: trims address and reference, keeps the password, drops
 });
 
 test('a zero total sends its trimmed folio with the name and mobile number', async () => {
-  const { usuario, registrar } = montar();
+  const { usuario, registrar } = await montar();
   await llenar(usuario, {
     ...VALIDOS,
     'Total a pagar': '0.00',
@@ -284,7 +284,7 @@ test.each([
 ])(
   '%s opens the code screen for that address; back shows the form again',
   async (_caso, cambios) => {
-    const { usuario } = montar();
+    const { usuario } = await montar();
     await llenar(usuario, { ...VALIDOS, ...cambios });
     await usuario.press(crear());
     await avanzar(700);
@@ -311,7 +311,7 @@ test.each([
   ['another amount', { 'Total a pagar': '318.01' }, ErrorApi.referenciaOTotalIncorrecto],
   ['the registered address', { Correo: 'Registrado@Ejemplo.mx' }, ErrorApi.correoYaRegistrado],
 ])('%s shows its sentence and keeps the form', async (_caso, cambios, error) => {
-  const { usuario } = montar();
+  const { usuario } = await montar();
   const campos = { ...VALIDOS, ...cambios };
   await llenar(usuario, campos);
   await usuario.press(crear());

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { PixelRatio, RefreshControl } from 'react-native';
+import { PixelRatio } from 'react-native';
 
 import type { Resumen } from '../../datos/modelos';
 import type { Rutas } from '../../navegacion';
 import { crearFuente, crearLectura, crearResumen, diferido } from '../../prueba/consumo';
+import { controlRecarga } from '../../prueba/nativos';
 import { renderizar } from '../../prueba/render';
 import { PaginaFoto } from '../foto';
 // The page fetches its zoom stack when it opens; importing it here keeps
@@ -28,15 +29,15 @@ async function recargarCon(
   resumen: Resumen | Promise<Resumen>,
 ) {
   fuente.resumen.mockReturnValueOnce(Promise.resolve(resumen));
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  await act(async () => control.props.onRefresh());
+  const control = controlRecarga();
+  await act(async () => control.props.onRefresh!());
 }
 
 test('a reading without a photo shows the meter icon and never asks the repository', async () => {
   const fuente = crearFuente({
     resumenes: { 1001: crearResumen({ lecturaMasReciente: crearLectura({ tieneFoto: false }) }) },
   });
-  mostrar(fuente);
+  await mostrar(fuente);
   expect(await screen.findByLabelText('Sin foto del medidor')).toBeOnTheScreen();
   expect(fuente.fotoLectura).not.toHaveBeenCalled();
   expect(screen.queryByRole('button', { name: 'Foto del medidor' })).toBeNull();
@@ -48,14 +49,14 @@ test.each([
 ])('%s shows the meter icon', async (_caso, respuesta) => {
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
   fuente.fotoLectura.mockImplementationOnce(respuesta);
-  mostrar(fuente);
+  await mostrar(fuente);
   expect(await screen.findByLabelText('Sin foto del medidor')).toBeOnTheScreen();
   expect(fuente.fotoLectura).toHaveBeenCalledWith(1001, 7);
 });
 
 test('a photo shows as a thumbnail button that says it opens the photo', async () => {
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
-  mostrar(fuente);
+  await mostrar(fuente);
   const boton = await screen.findByRole('button', { name: 'Foto del medidor' });
   expect(boton.props.accessibilityHint).toBe('Abre la foto en pantalla completa');
   expect(anchoMiniaturaPx()).toBe(Math.round(PixelRatio.get() * 120));
@@ -63,7 +64,7 @@ test('a photo shows as a thumbnail button that says it opens the photo', async (
 
 test('the same reading id loads no new photo; another id does, keeping the old one meanwhile', async () => {
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
-  mostrar(fuente);
+  await mostrar(fuente);
   await screen.findByRole('button', { name: 'Foto del medidor' });
   expect(fuente.fotoLectura).toHaveBeenCalledTimes(1);
 
@@ -87,7 +88,7 @@ test('a superseded photo load is ignored', async () => {
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
   const vieja = diferido<Uint8Array | null>();
   fuente.fotoLectura.mockReturnValueOnce(vieja.promesa).mockResolvedValueOnce(null);
-  mostrar(fuente);
+  await mostrar(fuente);
   await screen.findByLabelText('Sin foto del medidor');
   await recargarCon(fuente, conFoto(8));
   await act(async () => vieja.resolver(JPEG));
@@ -100,7 +101,7 @@ test('a tap opens the full-screen page titled with the date alone, and back retu
     resumenes: { 1001: conFoto(7, { origen: 'automatica', fecha: new Date(2024, 2, 5, 18, 40) }) },
     foto: JPEG,
   });
-  const { usuario } = mostrar(fuente);
+  const { usuario } = await mostrar(fuente);
   await usuario.press(await screen.findByRole('button', { name: 'Foto del medidor' }));
   expect(await screen.findByText('Lectura del 05/03/2024')).toBeOnTheScreen();
   await usuario.press(screen.getByLabelText('Back'));
@@ -112,7 +113,7 @@ test('the page is opened with plain strings and shows the bytes handed over besi
   const avisos = jest.spyOn(console, 'warn');
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
   const abiertas: unknown[] = [];
-  const { usuario } = renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
+  const { usuario } = await renderizar(<Inicio repositorio={fuente} alVerMas={() => {}} />, {
     otras: {
       Foto: (params) => {
         abiertas.push(params);
@@ -134,7 +135,9 @@ test('the page is opened with plain strings and shows the bytes handed over besi
 });
 
 test('a page whose photo was not handed over says so, with its back control', async () => {
-  renderizar(<PaginaFoto idPropiedad="1001" idLectura="99" titulo="Lectura del 05/03/2024" />);
+  await renderizar(
+    <PaginaFoto idPropiedad="1001" idLectura="99" titulo="Lectura del 05/03/2024" />,
+  );
   expect(await screen.findByText('No se pudo mostrar la foto.')).toBeOnTheScreen();
   expect(screen.getByText('Lectura del 05/03/2024')).toBeOnTheScreen();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PaginaLecturas, type Propiedad, type Resumen } from '../../datos/modelos';
@@ -10,6 +10,7 @@ import {
   crearResumen,
   diferido,
 } from '../../prueba/consumo';
+import { controlRecarga, nativos } from '../../prueba/nativos';
 import { renderizar } from '../../prueba/render';
 import { Inicio, type FuenteInicio } from '.';
 
@@ -37,13 +38,13 @@ function dosPropiedades() {
 }
 
 async function mostrar(fuente: FuenteInicio, alVerMas = jest.fn()) {
-  const resultado = renderizar(<Inicio repositorio={fuente} alVerMas={alVerMas} />);
+  const resultado = await renderizar(<Inicio repositorio={fuente} alVerMas={alVerMas} />);
   return { ...resultado, alVerMas };
 }
 
 async function tirarHaciaAbajo() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  await act(async () => control.props.onRefresh());
+  const control = controlRecarga();
+  await act(async () => control.props.onRefresh!());
 }
 
 const errorCarga = 'No pudimos cargar tu información.';
@@ -80,9 +81,9 @@ describe('Inicio: loading', () => {
     const reintentar = screen.getByRole('button', { name: 'Reintentar' });
     // A finger-sized target.
     expect(
-      reintentar.findAll(
-        (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.minHeight >= 48,
-      ),
+      reintentar.queryAll((n) => StyleSheet.flatten(n.props.style)?.minHeight >= 48, {
+        includeSelf: true,
+      }),
     ).not.toHaveLength(0);
     await usuario.press(reintentar);
     expect(fuente.propiedades).toHaveBeenCalledTimes(2);
@@ -152,9 +153,9 @@ describe('Inicio: pull to refresh', () => {
     const pendiente = diferido<Resumen>();
     fuente.resumen.mockReturnValueOnce(pendiente.promesa);
     await tirarHaciaAbajo();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(controlRecarga().props.refreshing).toBe(true);
     await act(async () => pendiente.resolver(resumenTorre));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(controlRecarga().props.refreshing).toBe(false);
     expect(fuente.propiedades).toHaveBeenCalledTimes(2);
   });
 
@@ -278,7 +279,7 @@ describe('Inicio: a long list of departments', () => {
 
   test('every row is in the sheet, which scrolls clear of the status bar', async () => {
     const insets = { top: 47, bottom: 34, left: 0, right: 0 };
-    const { usuario } = renderizar(
+    const { usuario } = await renderizar(
       <SafeAreaInsetsContext.Provider value={insets}>
         <Inicio repositorio={fuente()} alVerMas={jest.fn()} />
       </SafeAreaInsetsContext.Provider>,
@@ -287,13 +288,11 @@ describe('Inicio: a long list of departments', () => {
     const filas = screen.getAllByRole('radio');
     expect(filas).toHaveLength(15);
     // All rows sit in one scrolling list that may shrink below its rows' height.
-    const [lista] = screen
-      .UNSAFE_getAllByType(ScrollView)
-      .filter((vista) =>
-        filas.every((fila) =>
-          within(vista).queryByRole('radio', { name: fila.props.accessibilityLabel }),
-        ),
-      );
+    const [lista] = nativos('RCTScrollView').filter((vista) =>
+      filas.every((fila) =>
+        within(vista).queryByRole('radio', { name: fila.props.accessibilityLabel }),
+      ),
+    );
     expect(lista).toBeDefined();
     expect(StyleSheet.flatten(lista.props.style)).toMatchObject({ flexShrink: 1 });
     // The sheet's backdrop keeps the top inset and a band of scrim above the list.

@@ -12,7 +12,7 @@ const conHora = '05/03/2025 3:07 p.\u202fm.';
 
 async function mostrar(resumen: Resumen, lecturas: Lectura[] = [crearLectura()]) {
   const alVerMas = jest.fn();
-  const resultado = renderizar(
+  const resultado = await renderizar(
     <Inicio
       repositorio={crearFuente({ resumenes: { 1001: resumen }, lecturas: { 1001: lecturas } })}
       alVerMas={alVerMas}
@@ -185,10 +185,9 @@ describe('on a narrow phone', () => {
     await mostrar(crearResumen());
     const altos = screen
       .getByRole('button', { name: 'Ver más' })
-      .findAll(
-        (n) =>
-          typeof n.type === 'string' && (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= 48,
-      );
+      .queryAll((n) => (StyleSheet.flatten(n.props.style)?.minHeight ?? 0) >= 48, {
+        includeSelf: true,
+      });
     expect(altos.length).toBeGreaterThan(0);
   });
 });
