@@ -49,7 +49,7 @@ test('before any script the page draws the sign-in screen whole', async ({ page 
   ]) {
     await expect(page.getByText(texto, { exact: true })).toBeVisible();
   }
-  await expect(page.getByText(/^Entra con cualquier correo/)).toBeVisible();
+  await expect(page.getByText(/Entra con cualquier correo/)).toBeVisible();
   // The labels are drawn over the fields, readable, not clipped to nothing.
   for (const etiqueta of ['Correo', 'Contraseña']) {
     const caja = await page
@@ -157,7 +157,10 @@ test.describe('with JavaScript off', () => {
 
   test('the page says in Spanish that the app needs it', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Activa JavaScript para usar Tervana velura.')).toBeVisible();
+    // Inside <noscript>, which text locators skip.
+    const aviso = page.locator('#sin-script');
+    await expect(aviso).toBeVisible();
+    await expect(aviso).toHaveText('Activa JavaScript para usar Tervana velura.');
     await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeHidden();
   });
 });

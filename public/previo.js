@@ -11,7 +11,7 @@
   } catch {
     // Storage refused: the sign-in form it is.
   }
-  raiz.classList.add('previa');
+  raiz.classList.add('previa', 'etiquetas-previas');
   const toques = [];
   window.__tervanaToques = toques;
   document.addEventListener(

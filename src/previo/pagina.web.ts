@@ -4,6 +4,8 @@
 // Evaluated before the root view hydrates, so what the page shows now is still
 // the build's markup, with whatever the resident has typed into it.
 
+import { marcar } from '../carga/marcas';
+
 type _Ventana = { __tervanaToques?: HTMLElement[] };
 
 const _raiz = typeof document === 'undefined' ? null : document.getElementById('root');
@@ -42,6 +44,7 @@ let _vivo = !paginaPrevia;
  * password toggle) is carried out now, once.
  */
 export function paginaViva(): void {
+  marcar('campo-vivo');
   _vivo = true;
   _antes.clear();
   const clase = document.documentElement.classList;
@@ -51,6 +54,8 @@ export function paginaViva(): void {
   ventana.__tervanaToques = [];
   clase.remove('esperando');
   for (const control of toques) if (control.isConnected) control.click();
+  // The fields measure themselves in the frame after this one.
+  requestAnimationFrame(() => requestAnimationFrame(() => clase.remove('etiquetas-previas')));
 }
 
 /** The root gate shows what the session says: the page's loading state goes. */
