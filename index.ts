@@ -4,11 +4,11 @@ import { temprano } from './src/carga/temprano';
 import { registerRootComponent } from 'expo';
 
 import { Raiz, arrancar } from './src/main';
-import { paginaPrevia } from './src/previo/pagina';
+import { hidratar } from './src/previo/pagina';
 import { registrarTrabajador } from './src/web/trabajador';
 
 // A page that came with its first screen drawn is hydrated, not drawn again.
-if (paginaPrevia) Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: true });
+if (hidratar) Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: true });
 void arrancar(temprano);
 registerRootComponent(Raiz);
 void registrarTrabajador();

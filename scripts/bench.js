@@ -170,7 +170,8 @@ function servir(carpeta, puerto) {
           : null;
     if (/\.(js|html|json)$/.test(archivo) && codificacion) {
       const clave = `${codificacion}:${archivo}`;
-      if (!comprimidos.has(clave)) comprimidos.set(clave, comprimir(fs.readFileSync(archivo), codificacion));
+      if (!comprimidos.has(clave))
+        comprimidos.set(clave, comprimir(fs.readFileSync(archivo), codificacion));
       respuesta.writeHead(200, {
         ...cabeceras,
         'Content-Encoding': codificacion,
@@ -262,7 +263,16 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await aplicarPerfil(cdp, perfil);
-  const bytes = { js: 0, jsGzip: 0, jsBrotli: 0, html: 0, fuentes: 0, imagenes: 0, otros: 0, total: 0 };
+  const bytes = {
+    js: 0,
+    jsGzip: 0,
+    jsBrotli: 0,
+    html: 0,
+    fuentes: 0,
+    imagenes: 0,
+    otros: 0,
+    total: 0,
+  };
   const fuentes = new Set();
   const pendientes = [];
   pagina.on('response', (respuesta) => {
@@ -451,7 +461,10 @@ async function main() {
   const frente = (f, g) => `${(f(app).mediana / g(plantilla).mediana).toFixed(2)}x`;
   resumen.presupuestos = {
     primerTextoMovil: `${app.primerTextoMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerTextoMovilMs)} the template's first text (budget 0.6x)`,
-    campoVivoMovil: `${app.campoVivoMovilMs.mediana.toFixed(0)} ms, ${frente((r) => r.campoVivoMovilMs, (r) => r.primerTextoMovilMs)} the template's first text (budget 2x)`,
+    campoVivoMovil: `${app.campoVivoMovilMs.mediana.toFixed(0)} ms, ${frente(
+      (r) => r.campoVivoMovilMs,
+      (r) => r.primerTextoMovilMs,
+    )} the template's first text (budget 2x)`,
     reabrir4x: `${razon((r) => r.reabrir4xMs)} the template's reopen (budget 2x)`,
     jsBrotli: `${razon((r) => r.jsBrotliBytes)} (budget 2.4x)`,
     fuentes: `${(app.fuentesBytes.mediana / 1024).toFixed(1)} KB (budget 100 KB)`,

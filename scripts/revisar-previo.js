@@ -12,8 +12,12 @@ const { chromium } = require('@playwright/test');
 
 const { buscarChromium } = require('./chromium.js');
 
+// The server this check started, stopped on the way out however it ends.
+let _servidor = null;
+
 function fallar(mensaje) {
   console.error(`revisar-previo: ${mensaje}`);
+  _servidor?.kill();
   process.exit(1);
 }
 
@@ -42,13 +46,11 @@ async function revisar(carpeta) {
   const ejecutable = buscarChromium();
   if (!ejecutable) fallar('no Chromium found (on Debian: apt-get install chromium)');
   const puerto = await puertoLibre();
-  const servidor = spawn(
+  const servidor = (_servidor = spawn(
     process.execPath,
     [path.join(__dirname, 'servir.js'), carpeta, String(puerto)],
-    {
-      stdio: 'ignore',
-    },
-  );
+    { stdio: 'ignore' },
+  ));
   const navegador = await chromium.launch({ executablePath: ejecutable, args: ['--disable-gpu'] });
   try {
     const url = `http://127.0.0.1:${puerto}/`;

@@ -22,3 +22,6 @@ export function ImagenLogo({
     />
   );
 }
+
+/** Android and iOS draw packaged pictures from the app's own files. */
+export async function prepararImagen(_fuente: ImageSourcePropType): Promise<void> {}

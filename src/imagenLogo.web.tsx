@@ -28,3 +28,12 @@ export function ImagenLogo({
     />
   );
 }
+
+/** Fetches and decodes the picture, so a screen drawn later shows it at once. */
+export async function prepararImagen(fuente: ImageSourcePropType): Promise<void> {
+  const uri = (fuente as { uri?: string }).uri;
+  if (!uri || typeof Image === 'undefined') return;
+  const imagen = new Image();
+  imagen.src = uri;
+  await imagen.decode?.().catch(() => {});
+}

@@ -38,8 +38,8 @@ import { metricasIniciales } from './carga/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
-import { paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
-import { temaTervana } from './tema';
+import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
+import { prepararLogo, temaTervana } from './tema';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -93,7 +93,8 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
     // The main view must be drawable in the first frame; the example data
     // keeps loading meanwhile and is awaited by the home screen itself.
     precargarRepositorio().catch(() => {});
-    await pantallasDiferidas.cargar().catch(() => {});
+    // The home tab's logo is drawn with its first frame.
+    await Promise.all([pantallasDiferidas.cargar().catch(() => {}), prepararLogo()]);
   }
   // The fonts were loading meanwhile (on the web, for a second at most).
   await esperarFuentes();
@@ -114,7 +115,7 @@ export function arrancar(temprano?: Temprano): Promise<Arranque> {
   if (!_arranque) {
     _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
     // A page that came drawn is hydrated by the root view's first render.
-    if (temprano && paginaPrevia) {
+    if (temprano && hidratar) {
       _inmediato = { gestor: temprano.gestor, repositorio: new RepositorioEjemplos() };
     }
   }

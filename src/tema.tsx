@@ -8,7 +8,7 @@ import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-
 // The tonal-spot roles of the seed moradoClaro, computed at install time
 // (scripts/colores.js) so the colour generator stays out of the bundle.
 import { TONAL_SPOT as c } from './colores.generado';
-import { ImagenLogo } from './imagenLogo';
+import { ImagenLogo, prepararImagen } from './imagenLogo';
 
 export {
   formatoFecha,
@@ -105,6 +105,11 @@ const _PROPORCION_LOGO = (() => {
   const fuente = Image.resolveAssetSource?.(_logo);
   return fuente && fuente.width > 0 ? fuente.height / fuente.width : 0.3;
 })();
+
+/** The logo decoded ahead of a screen that draws it (on the web). */
+export function prepararLogo(): Promise<void> {
+  return prepararImagen(_logo);
+}
 
 export function LogoTervana({ ancho }: { ancho: number }) {
   return (

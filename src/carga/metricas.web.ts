@@ -5,7 +5,7 @@
 // nothing to change.
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { paginaPrevia } from '../previo/pagina';
+import { hidratar } from '../previo/pagina';
 
 // The build's render knows no window: it draws with no insets, and the page it
 // wrote is hydrated with the same figures before the provider measures.
@@ -15,7 +15,7 @@ const _FIJAS: Metrics = {
 };
 
 export function metricasIniciales(): Metrics | null {
-  if (typeof document === 'undefined' || paginaPrevia) return _FIJAS;
+  if (typeof document === 'undefined' || hidratar) return _FIJAS;
   const medidor = document.createElement('div');
   const env =
     typeof CSS !== 'undefined' && CSS.supports?.('top: constant(safe-area-inset-top)')

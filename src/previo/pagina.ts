@@ -1,6 +1,7 @@
 // The page drawn before any script (the web build's prerendered first screen).
 // Android and iOS have no such page: nothing was drawn, nothing was typed.
 export const paginaPrevia = false;
+export const hidratar = false;
 
 /** What was typed into a field of the page before the app was live. */
 export function valorPrevio(_etiqueta: string): string {

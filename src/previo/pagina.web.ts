@@ -4,14 +4,22 @@
 // Evaluated before the root view hydrates, so what the page shows now is still
 // the build's markup, with whatever the resident has typed into it.
 
+import { sesionProbable } from '../carga/anticipo';
 import { marcar } from '../carga/marcas';
 
 type _Ventana = { __tervanaToques?: HTMLElement[] };
 
 const _raiz = typeof document === 'undefined' ? null : document.getElementById('root');
 
-/** The page came with the first screen drawn, so the bundle hydrates it. */
+/** The page came with the first screen drawn. */
 export const paginaPrevia = _raiz?.firstElementChild != null;
+
+/**
+ * The bundle hydrates the drawn sign-in screen, unless the resident was left
+ * signed in: then the form stays hidden under the page's loading state, and
+ * the root view draws once, when start-up has the main view ready.
+ */
+export const hidratar = paginaPrevia && !sesionProbable();
 
 function _campos(): Map<string, HTMLInputElement> {
   const campos = new Map<string, HTMLInputElement>();
