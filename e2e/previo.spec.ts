@@ -50,15 +50,30 @@ test('before any script the page draws the sign-in screen whole', async ({ page 
     await expect(page.getByText(texto, { exact: true })).toBeVisible();
   }
   await expect(page.getByText(/Entra con cualquier correo/)).toBeVisible();
-  // The labels are drawn over the fields, readable, not clipped to nothing.
-  for (const etiqueta of ['Correo', 'Contraseña']) {
-    const caja = await page
-      .locator('#root form div[dir="auto"]', { hasText: new RegExp(`^${etiqueta}$`) })
-      .filter({ visible: true })
-      .last()
-      .boundingBox();
-    expect(caja?.width ?? 0, etiqueta).toBeGreaterThan(30);
+  // The resting labels are drawn over the fields, whole (the toolkit's own
+  // label elements: no role or name tells them apart from the field's).
+  const etiquetas = await page.evaluate(() =>
+    [...document.querySelectorAll('#root form [data-testid$="-label-inactive"]')].map((e) => ({
+      texto: e.textContent,
+      opacidad: getComputedStyle(e).opacity,
+      ancho: e.getBoundingClientRect().width,
+      cabe: e.scrollWidth <= e.clientWidth,
+    })),
+  );
+  expect(etiquetas.map((e) => e.texto)).toEqual(['Correo', 'Contraseña']);
+  for (const etiqueta of etiquetas) {
+    expect(etiqueta, etiqueta.texto ?? '').toMatchObject({ opacidad: '1', cabe: true });
+    expect(etiqueta.ancho, etiqueta.texto ?? '').toBeGreaterThan(100);
   }
+  // Typed into before the app is live, a field's label steps out of the way.
+  await campo(page, 'Correo').fill(CORREO);
+  await campo(page, 'Contraseña').focus();
+  const tapadas = await page.evaluate(() =>
+    [...document.querySelectorAll('#root form [data-testid$="-label-inactive"]')].map(
+      (e) => getComputedStyle(e).opacity,
+    ),
+  );
+  expect(tapadas).toEqual(['0', '0']);
   // Both fields' icons and the password toggle's.
   expect(await page.locator('#root form svg').count()).toBeGreaterThanOrEqual(3);
   // The logo is in the page's markup, loaded with the page.

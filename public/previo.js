@@ -30,4 +30,12 @@
     },
     true,
   );
+  // A field typed into keeps its label out of the way (the page's CSS).
+  document.addEventListener('input', function (evento) {
+    const campo = evento.target;
+    if (!raiz.classList.contains('etiquetas-previas') || !campo || campo.tagName !== 'INPUT')
+      return;
+    if (campo.value) campo.setAttribute('data-lleno', '');
+    else campo.removeAttribute('data-lleno');
+  });
 })();

@@ -63,7 +63,12 @@ export function paginaViva(): void {
   clase.remove('esperando');
   for (const control of toques) if (control.isConnected) control.click();
   // The fields measure themselves in the frame after this one.
-  requestAnimationFrame(() => requestAnimationFrame(() => clase.remove('etiquetas-previas')));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      clase.remove('etiquetas-previas');
+      _raiz?.querySelectorAll('input[data-lleno]').forEach((c) => c.removeAttribute('data-lleno'));
+    }),
+  );
 }
 
 /** The root gate shows what the session says: the page's loading state goes. */
