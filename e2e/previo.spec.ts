@@ -108,6 +108,7 @@ test('the bundle hydrates the drawn screen: the same nodes, no message', async (
 });
 
 test('typed before the bundle has run, on a slow phone, it signs in', async ({ page }) => {
+  test.setTimeout(120_000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -128,7 +129,8 @@ test('typed before the bundle has run, on a slow phone, it signs in', async ({ p
   await expect(campo(page, 'Correo')).toHaveValue(CORREO);
   await expect(campo(page, 'Contraseña')).toHaveValue(CONTRASENA);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await esperarConSesion(page);
+  // The signed-in half still has to arrive over the slow network.
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible({ timeout: 60_000 });
 });
 
 test.describe('a tap before the app is live', () => {

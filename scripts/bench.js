@@ -303,6 +303,16 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
   const campoVivo = await pagina.evaluate(
     () => performance.getEntriesByName('campo-vivo')[0]?.startTime ?? null,
   );
+  // Where the time to a live field goes: the entry scripts' arrival, the
+  // bundle's evaluation up to the root view's registration, then the render.
+  const desglose = await pagina.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' && /\/_expo\/static\/js\//.test(r.name));
+    const llegada = scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null;
+    const [registro] = performance.getEntriesByName('registro');
+    return { llegada, registro: registro?.startTime ?? null };
+  });
   await pagina.waitForLoadState('networkidle');
   await Promise.all(pendientes);
   // The first load ends here; what the sign-in fetches is counted apart.
@@ -310,6 +320,8 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
     primerCuadro,
     primerTexto,
     campoVivo: campoVivo ?? primerCuadro,
+    llegadaScripts: desglose.llegada,
+    registro: desglose.registro,
     bytes: { ...bytes },
     fuentes: [...fuentes].sort(),
   };
@@ -420,6 +432,8 @@ async function main() {
           primerCuadroMovil: movil.primerCuadro,
           primerTextoMovil: movil.primerTexto,
           campoVivoMovil: movil.campoVivo,
+          llegadaScriptsMovil: movil.llegadaScripts,
+          registroMovil: movil.registro,
         });
       }
     }
@@ -450,6 +464,8 @@ async function main() {
     };
     if (nombre !== 'plantilla') {
       resumen[nombre].entrarAInicioMs = campo((m) => m.entrarAInicio);
+      resumen[nombre].llegadaScriptsMovilMs = campo((m) => m.llegadaScriptsMovil ?? 0);
+      resumen[nombre].registroMovilMs = campo((m) => m.registroMovil ?? 0);
       resumen[nombre].retrasoMedidoMs = campo((m) => m.retraso);
       resumen[nombre].heapBytes = campo((m) => m.heap);
       resumen[nombre].sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
@@ -500,6 +516,8 @@ async function main() {
   fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms, true);
   fila('first frame, mobile profile', (r) => r.primerCuadroMovilMs, ms, true);
   fila('first text, mobile profile', (r) => r.primerTextoMovilMs, ms, true);
+  fila('  mobile: scripts arrived', (r) => r.llegadaScriptsMovilMs, ms);
+  fila('  mobile: bundle evaluated', (r) => r.registroMovilMs, ms);
   fila('field live, mobile (tmpl: frame)', (r) => r.campoVivoMovilMs, ms, true);
   fila('new page, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
   fila('new page, mobile (app: home)', (r) => r.reabrirMovilMs, ms, true);
