@@ -188,13 +188,17 @@ test('a resident left signed in never sees the sign-in form', async ({ page, con
   const otra = await context.newPage();
   // Every frame from the first: is the form's heading shown?
   await otra.addInitScript(() => {
-    const w = window as unknown as { __formaVista: boolean };
+    const w = window as unknown as { __formaVista: boolean; __logoEntero?: boolean };
     w.__formaVista = false;
     const mirar = () => {
       const titulo = [...document.querySelectorAll('#root [role="heading"]')].find(
         (t) => t.textContent === 'Inicia sesión',
       );
       if (titulo?.checkVisibility({ visibilityProperty: true })) w.__formaVista = true;
+      const logo = document.querySelector<HTMLImageElement>('img[alt="Administradora Tervana"]');
+      if (w.__logoEntero === undefined && document.querySelector('[role="tab"]') && logo) {
+        w.__logoEntero = logo.complete && logo.naturalWidth > 0;
+      }
       requestAnimationFrame(mirar);
     };
     document.addEventListener('readystatechange', mirar, { once: true });
@@ -207,4 +211,8 @@ test('a resident left signed in never sees the sign-in form', async ({ page, con
   expect(
     await otra.evaluate(() => (window as unknown as { __formaVista: boolean }).__formaVista),
   ).toBe(false);
+  // The home tab's logo was whole in the first frame that drew the tabs.
+  expect(
+    await otra.evaluate(() => (window as unknown as { __logoEntero?: boolean }).__logoEntero),
+  ).toBe(true);
 });
