@@ -306,9 +306,11 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
   // Where the time to a live field goes: the entry scripts' arrival, the
   // bundle's evaluation up to the root view's registration, then the render.
   const desglose = await pagina.evaluate(() => {
+    // The page's own entry scripts, not the chunks asked for later.
+    const entradas = new Set([...document.querySelectorAll('script[src]')].map((e) => e.src));
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((r) => r.initiatorType === 'script' && /\/_expo\/static\/js\//.test(r.name));
+      .filter((r) => entradas.has(r.name) && /\/_expo\/static\/js\//.test(r.name));
     const llegada = scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null;
     const [registro] = performance.getEntriesByName('registro');
     return { llegada, registro: registro?.startTime ?? null };
@@ -516,7 +518,7 @@ async function main() {
   fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms, true);
   fila('first frame, mobile profile', (r) => r.primerCuadroMovilMs, ms, true);
   fila('first text, mobile profile', (r) => r.primerTextoMovilMs, ms, true);
-  fila('  mobile: scripts arrived', (r) => r.llegadaScriptsMovilMs, ms);
+  fila('  mobile: entry scripts arrived', (r) => r.llegadaScriptsMovilMs, ms);
   fila('  mobile: bundle evaluated', (r) => r.registroMovilMs, ms);
   fila('field live, mobile (tmpl: frame)', (r) => r.campoVivoMovilMs, ms, true);
   fila('new page, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
