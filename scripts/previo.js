@@ -76,12 +76,37 @@ function renderizar(archivo) {
   return resultado;
 }
 
+// The faces a device has, drawn until Manrope arrives: the drawn screen's
+// texts name a Manrope face alone, and a browser's own fallback is a serif.
+const RESPALDO = 'Roboto, "Segoe UI", "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
+
+/**
+ * Rules that give each Manrope family of the drawn screen a sans-serif
+ * fallback while the page is not live: for the style sheet's classes, and
+ * for the families written in the elements' own styles.
+ */
+function respaldos(css, html) {
+  const reglas = [];
+  for (const [, clase, familia] of css.matchAll(/(\.[\w-]+)\{font-family:(Manrope_\w+);?\}/g)) {
+    reglas.push(`html.previa ${clase}{font-family:${familia},${RESPALDO}}`);
+  }
+  const enLinea = new Set([...html.matchAll(/font-family:(Manrope_\w+)/g)].map((m) => m[1]));
+  for (const familia of enLinea) {
+    reglas.push(
+      `html.previa #root [style*="font-family:${familia}"]{font-family:${familia},${RESPALDO}!important}`,
+    );
+  }
+  return reglas.join('\n');
+}
+
 /** The page with the drawn screen in its root and the style sheet in its head. */
 function conPrevio(pagina, { html, css, idHoja }) {
   const raiz = '<div id="root"></div>';
   if (!pagina.includes(raiz)) fallar('the page has no empty root to draw into');
   if (pagina.includes(`id="${idHoja}"`)) fallar('the page already carries a drawn screen');
-  const hoja = `<style id="${idHoja}">${css.replace(/<\/style/gi, '<\\/style')}</style>\n  `;
+  const hoja =
+    `<style id="${idHoja}">${css.replace(/<\/style/gi, '<\\/style')}</style>\n  ` +
+    `<style id="respaldos-previos">${respaldos(css, html)}</style>\n  `;
   return pagina.replace('</head>', `${hoja}</head>`).replace(raiz, `<div id="root">${html}</div>`);
 }
 

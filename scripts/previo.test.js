@@ -8,7 +8,19 @@ const PREVIO = { html: '<h1>Inicia sesión</h1>', css: '.a{color:red}', idHoja: 
 test('the markup goes into the root and the style sheet into the head, under its id', () => {
   const pagina = conPrevio(PAGINA, PREVIO);
   expect(pagina).toContain('<div id="root"><h1>Inicia sesión</h1></div>');
-  expect(pagina).toMatch(/<style id="hoja">\.a\{color:red\}<\/style>\s*<\/head>/);
+  expect(pagina).toMatch(/<head>.*<style id="hoja">\.a\{color:red\}<\/style>[^]*<\/head>/);
+});
+
+test('until the page is live, each Manrope family of the drawn screen falls back to a sans-serif', () => {
+  const pagina = conPrevio(PAGINA, {
+    html: '<h1 class="r-b">T</h1><p style="font-family:Manrope_400Regular">p</p>',
+    css: '.r-b{font-family:Manrope_800ExtraBold;}',
+    idHoja: 'hoja',
+  });
+  expect(pagina).toContain('html.previa .r-b{font-family:Manrope_800ExtraBold,Roboto,');
+  expect(pagina).toMatch(
+    /html\.previa #root \[style\*="font-family:Manrope_400Regular"\]\{font-family:Manrope_400Regular,[^}]*sans-serif!important\}/,
+  );
 });
 
 test('a closing style tag inside the sheet cannot end it early', () => {
