@@ -65,6 +65,22 @@ test('before any script the page draws the sign-in screen whole', async ({ page 
     expect(etiqueta, etiqueta.texto ?? '').toMatchObject({ opacidad: '1', cabe: true });
     expect(etiqueta.ancho, etiqueta.texto ?? '').toBeGreaterThan(100);
   }
+  // The labels stay where they are in their fields when the app goes live
+  // (the fields themselves may move when Manrope replaces the fallback face).
+  const posiciones = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#root form [data-testid$="-label-inactive"]')].map((e) => {
+        let caja: Element | null = e;
+        while (caja && !caja.querySelector('input')) caja = caja.parentElement;
+        const campo = caja!.querySelector('input')!.getBoundingClientRect();
+        const etiqueta = e.getBoundingClientRect();
+        return {
+          left: Math.round(etiqueta.left - campo.left),
+          top: Math.round(etiqueta.top - campo.top),
+        };
+      }),
+    );
+  const antes = await posiciones();
   // Typed into before the app is live, a field's label steps out of the way.
   await campo(page, 'Correo').fill(CORREO);
   await campo(page, 'Contraseña').focus();
@@ -88,6 +104,11 @@ test('before any script the page draws the sign-in screen whole', async ({ page 
   );
   soltar();
   await esperarViva(page);
+  await expect(page.locator('html')).not.toHaveClass(/\betiquetas-previas\b/);
+  await campo(page, 'Correo').fill('');
+  await campo(page, 'Correo').blur();
+  await campo(page, 'Contraseña').blur();
+  await expect.poll(posiciones).toEqual(antes);
 });
 
 test('the bundle hydrates the drawn screen: the same nodes, no message', async ({ page }) => {
