@@ -3,9 +3,15 @@
 import { temprano } from './src/carga/temprano';
 import { registerRootComponent } from 'expo';
 
+import { marcar } from './src/carga/marcas';
 import { Raiz, arrancar } from './src/main';
+import { hidratar } from './src/previo/pagina';
 import { registrarTrabajador } from './src/web/trabajador';
 
+// A page that came with its first screen drawn is hydrated, not drawn again.
+if (hidratar) Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: true });
 void arrancar(temprano);
+// The benchmark's split between evaluating the bundle and drawing (or hydrating).
+marcar('registro');
 registerRootComponent(Raiz);
 void registrarTrabajador();

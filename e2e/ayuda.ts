@@ -116,10 +116,19 @@ export async function revisarAccesibilidad(page: Page): Promise<void> {
   expect(resumen, 'axe violations').toEqual([]);
 }
 
-/** Opens the app and waits for the sign-in screen. */
+/**
+ * The app is live on the page: the page comes with the sign-in screen drawn,
+ * which the bundle then hydrates (src/previo/pagina.web.ts).
+ */
+export async function esperarViva(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveClass(/\bprevia\b/);
+}
+
+/** Opens the app and waits for the sign-in screen, live. */
 export async function abrirSinSesion(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  await esperarViva(page);
 }
 
 /** Signs in through the sign-in screen and waits for the signed-in branch. */

@@ -46,13 +46,17 @@ test('the page preloads the three Manrope faces as WOFF2 and draws with them', a
     CARAS.map((c) => ({ href: `/fuentes/${c}.woff2`, tipo: 'font/woff2', cors: true })),
   );
 
-  // Every face the document holds is loaded, under the theme's family names.
+  // Every face the document holds is loaded, under the theme's family names
+  // (each twice: the page's own rules, for the screen it comes with, and the
+  // app's faces).
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Array.from(document.fonts)
-          .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
-          .sort(),
+        [
+          ...new Set(
+            Array.from(document.fonts).map((f) => `${f.family.replace(/"/g, '')} ${f.status}`),
+          ),
+        ].sort(),
       ),
     )
     .toEqual(CARAS.map((c) => `${c} loaded`));

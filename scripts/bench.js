@@ -3,9 +3,13 @@
 // under a phone's network (the mobile profile), the page opened again in a
 // warm context (for the app: signed in, to the home cards), and for the app
 // the sign-in to home time, what the sign-in fetches and the heap after
-// sign-in.
+// sign-in. On the mobile profile it also takes the first text painted and,
+// for the app, the moment the sign-in field is live (the page comes drawn,
+// the bundle hydrates it later). Text is served brotli-compressed when the
+// browser asks for it (as scripts/servir.js serves the export's precompressed
+// files), and both builds' JS is counted gzipped and brotli-compressed.
 // Figures are reported, never asserted.
-// Usage: npm run bench [-- --runs 11] [--other <export folder>] [--reuse]
+// Usage: npm run bench [-- --runs 11] [--other <export folder>] [--reuse] [--gzip]
 // --other measures a second export of the app (a variant under trial) as a
 // third column, interleaved with the other two.
 const { execFileSync } = require('child_process');
@@ -33,6 +37,8 @@ const CORRIDAS = Math.max(5, Number(opcion('runs', 11)));
 const OTRA = opcion('other', null);
 // --reuse keeps the exports of an earlier run (for trials of a variant).
 const REUSAR = process.argv.includes('--reuse');
+// --gzip serves text gzipped only, for a host without brotli.
+const CODIFICACION = process.argv.includes('--gzip') ? 'gzip' : 'br';
 
 // The mobile profile: a mid-range phone on a mobile network.
 const MOVIL = { cpu: 4, red: { latencia: 150, bajadaBps: 1.6e6, subidaBps: 750e3 } };
@@ -121,6 +127,18 @@ const TIPOS = {
   '.woff2': 'font/woff2',
 };
 
+// Brotli at its highest quality and gzip at 9, as the export precompresses.
+function comprimir(cuerpo, codificacion) {
+  return codificacion === 'br'
+    ? zlib.brotliCompressSync(cuerpo, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: cuerpo.length,
+        },
+      })
+    : zlib.gzipSync(cuerpo, { level: 9 });
+}
+
 function servir(carpeta, puerto) {
   const http = require('http');
   const comprimidos = new Map();
@@ -147,18 +165,26 @@ function servir(carpeta, puerto) {
       respuesta.writeHead(304, cabeceras).end();
       return;
     }
-    // Text goes out gzipped, as any host sends it; WOFF2 and pictures are
+    // Text goes out compressed, brotli when the browser takes it, as the
+    // export's precompressed files are served; WOFF2 and pictures are
     // compressed already.
-    if (/\.(js|html|json)$/.test(archivo) && /\bgzip\b/.test(pedido.headers['accept-encoding'])) {
-      if (!comprimidos.has(archivo)) {
-        comprimidos.set(archivo, zlib.gzipSync(fs.readFileSync(archivo), { level: 9 }));
-      }
+    const acepta = pedido.headers['accept-encoding'] ?? '';
+    const codificacion =
+      CODIFICACION === 'br' && /\bbr\b/.test(acepta)
+        ? 'br'
+        : /\bgzip\b/.test(acepta)
+          ? 'gzip'
+          : null;
+    if (/\.(js|html|json)$/.test(archivo) && codificacion) {
+      const clave = `${codificacion}:${archivo}`;
+      if (!comprimidos.has(clave))
+        comprimidos.set(clave, comprimir(fs.readFileSync(archivo), codificacion));
       respuesta.writeHead(200, {
         ...cabeceras,
-        'Content-Encoding': 'gzip',
+        'Content-Encoding': codificacion,
         Vary: 'Accept-Encoding',
       });
-      respuesta.end(comprimidos.get(archivo));
+      respuesta.end(comprimidos.get(clave));
       return;
     }
     respuesta.writeHead(200, cabeceras);
@@ -244,7 +270,16 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await aplicarPerfil(cdp, perfil);
-  const bytes = { js: 0, jsGzip: 0, fuentes: 0, imagenes: 0, otros: 0, total: 0 };
+  const bytes = {
+    js: 0,
+    jsGzip: 0,
+    jsBrotli: 0,
+    html: 0,
+    fuentes: 0,
+    imagenes: 0,
+    otros: 0,
+    total: 0,
+  };
   const fuentes = new Set();
   const pendientes = [];
   pagina.on('response', (respuesta) => {
@@ -255,7 +290,13 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
           const clase = tipoDe(respuesta.url(), respuesta.request().resourceType());
           bytes[clase] += cuerpo.length;
           bytes.total += cuerpo.length;
-          if (clase === 'js') bytes.jsGzip += zlib.gzipSync(cuerpo, { level: 9 }).length;
+          if (clase === 'js') {
+            bytes.jsGzip += comprimir(cuerpo, 'gzip').length;
+            bytes.jsBrotli += comprimir(cuerpo, 'br').length;
+          }
+          if (respuesta.request().resourceType() === 'document') {
+            bytes.html += comprimir(cuerpo, CODIFICACION).length;
+          }
           if (clase === 'fuentes') fuentes.add(path.basename(new URL(respuesta.url()).pathname));
         })
         .catch(() => {}),
@@ -263,10 +304,36 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
   });
   await pagina.goto(url);
   const primerCuadro = await esperarMarca(pagina, 'primer-cuadro');
+  const primerTexto = await esperarMarca(pagina, 'first-contentful-paint');
+  // The app's field takes typing once the bundle has hydrated the page; the
+  // template has no page drawn before its script, so its first frame.
+  const campoVivo = await pagina.evaluate(
+    () => performance.getEntriesByName('campo-vivo')[0]?.startTime ?? null,
+  );
+  // Where the time to a live field goes: the entry scripts' arrival, the
+  // bundle's evaluation up to the root view's registration, then the render.
+  const desglose = await pagina.evaluate(() => {
+    // The page's own entry scripts, not the chunks asked for later.
+    const entradas = new Set([...document.querySelectorAll('script[src]')].map((e) => e.src));
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => entradas.has(r.name) && /\/_expo\/static\/js\//.test(r.name));
+    const llegada = scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : null;
+    const [registro] = performance.getEntriesByName('registro');
+    return { llegada, registro: registro?.startTime ?? null };
+  });
   await pagina.waitForLoadState('networkidle');
   await Promise.all(pendientes);
   // The first load ends here; what the sign-in fetches is counted apart.
-  const resultado = { primerCuadro, bytes: { ...bytes }, fuentes: [...fuentes].sort() };
+  const resultado = {
+    primerCuadro,
+    primerTexto,
+    campoVivo: campoVivo ?? primerCuadro,
+    llegadaScripts: desglose.llegada,
+    registro: desglose.registro,
+    bytes: { ...bytes },
+    fuentes: [...fuentes].sort(),
+  };
 
   if (conSesion) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -372,6 +439,10 @@ async function main() {
           ...uno,
           primerCuadro4x: cuatro.primerCuadro,
           primerCuadroMovil: movil.primerCuadro,
+          primerTextoMovil: movil.primerTexto,
+          campoVivoMovil: movil.campoVivo,
+          llegadaScriptsMovil: movil.llegadaScripts,
+          registroMovil: movil.registro,
         });
       }
     }
@@ -386,18 +457,24 @@ async function main() {
     resumen[nombre] = {
       jsBytes: campo((m) => m.bytes.js),
       jsGzipBytes: campo((m) => m.bytes.jsGzip),
+      jsBrotliBytes: campo((m) => m.bytes.jsBrotli),
+      htmlBytes: campo((m) => m.bytes.html),
       fuentesBytes: campo((m) => m.bytes.fuentes),
       imagenesBytes: campo((m) => m.bytes.imagenes),
       totalBytes: campo((m) => m.bytes.total),
       primerCuadroMs: campo((m) => m.primerCuadro),
       primerCuadro4xMs: campo((m) => m.primerCuadro4x),
       primerCuadroMovilMs: campo((m) => m.primerCuadroMovil),
+      primerTextoMovilMs: campo((m) => m.primerTextoMovil),
+      campoVivoMovilMs: campo((m) => m.campoVivoMovil),
       reabrir4xMs: campo((m) => m.reabrir4x),
       reabrirMovilMs: campo((m) => m.reabrirMovil),
       fuentes: lista[0].fuentes,
     };
     if (nombre !== 'plantilla') {
       resumen[nombre].entrarAInicioMs = campo((m) => m.entrarAInicio);
+      resumen[nombre].llegadaScriptsMovilMs = campo((m) => m.llegadaScriptsMovil ?? 0);
+      resumen[nombre].registroMovilMs = campo((m) => m.registroMovil ?? 0);
       resumen[nombre].retrasoMedidoMs = campo((m) => m.retraso);
       resumen[nombre].heapBytes = campo((m) => m.heap);
       resumen[nombre].sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
@@ -406,14 +483,18 @@ async function main() {
   }
   const { app, plantilla } = resumen;
   const razon = (f) => `${(f(app).mediana / f(plantilla).mediana).toFixed(2)}x`;
+  const frente = (f, g) => `${(f(app).mediana / g(plantilla).mediana).toFixed(2)}x`;
   resumen.presupuestos = {
-    primerCuadroMovil: `${app.primerCuadroMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerCuadroMovilMs)} the template (budget 2500 ms and 2x)`,
+    primerTextoMovil: `${app.primerTextoMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerTextoMovilMs)} the template's first text (budget 0.6x)`,
+    campoVivoMovil: `${app.campoVivoMovilMs.mediana.toFixed(0)} ms, ${frente(
+      (r) => r.campoVivoMovilMs,
+      (r) => r.primerTextoMovilMs,
+    )} the template's first text (budget 2x)`,
     reabrir4x: `${razon((r) => r.reabrir4xMs)} the template's reopen (budget 2x)`,
-    primerCuadro4x: `${razon((r) => r.primerCuadro4xMs)} (budget 1.5x)`,
-    jsGzip: `${razon((r) => r.jsGzipBytes)} (budget 2.5x)`,
+    jsBrotli: `${razon((r) => r.jsBrotliBytes)} (budget 2.4x)`,
     fuentes: `${(app.fuentesBytes.mediana / 1024).toFixed(1)} KB (budget 100 KB)`,
     entrarAInicio: `${app.entrarAInicioMs.mediana.toFixed(0)} ms beyond the delay (budget 100 ms)`,
-    heap: `${(app.heapBytes.mediana / 1048576).toFixed(2)} MB (budget 8 MB)`,
+    heap: `${(app.heapBytes.mediana / 1048576).toFixed(2)} MB (budget 8.5 MB)`,
   };
   fs.writeFileSync(path.join(SALIDA, 'resultados.json'), JSON.stringify(resumen, null, 2));
 
@@ -435,14 +516,20 @@ async function main() {
   );
   fila('JS, raw', (r) => r.jsBytes, kb);
   fila('JS, gzip', (r) => r.jsGzipBytes, kb, true);
+  fila('JS, brotli', (r) => r.jsBrotliBytes, kb, true);
+  fila(`page, as served (${CODIFICACION})`, (r) => r.htmlBytes, kb);
   fila('fonts', (r) => r.fuentesBytes, kb);
   fila('images', (r) => r.imagenesBytes, kb);
   fila('everything fetched', (r) => r.totalBytes, kb);
   fila('first frame, 1x CPU', (r) => r.primerCuadroMs, ms);
   fila('first frame, 4x CPU', (r) => r.primerCuadro4xMs, ms, true);
   fila('first frame, mobile profile', (r) => r.primerCuadroMovilMs, ms, true);
-  fila('reopened, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
-  fila('reopened, mobile (app: home)', (r) => r.reabrirMovilMs, ms, true);
+  fila('first text, mobile profile', (r) => r.primerTextoMovilMs, ms, true);
+  fila('  mobile: entry scripts arrived', (r) => r.llegadaScriptsMovilMs, ms);
+  fila('  mobile: bundle evaluated', (r) => r.registroMovilMs, ms);
+  fila('field live, mobile (tmpl: frame)', (r) => r.campoVivoMovilMs, ms, true);
+  fila('new page, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
+  fila('new page, mobile (app: home)', (r) => r.reabrirMovilMs, ms, true);
   fila('"Entrar" to home, minus delay', (r) => r.entrarAInicioMs, ms);
   fila('fetched by sign-in, JS gzip', (r) => r.sesionJsGzipBytes, kb);
   fila('fetched by sign-in, everything', (r) => r.sesionTotalBytes, kb);

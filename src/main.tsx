@@ -24,7 +24,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion, recordarSesion } from './carga/anticipo';
+import { alAnticiparSesion, recordarSesion, sesionProbable } from './carga/anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
@@ -38,7 +38,8 @@ import { metricasIniciales } from './carga/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
-import { temaTervana } from './tema';
+import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
+import { prepararLogo, temaTervana } from './tema';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -92,7 +93,8 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
     // The main view must be drawable in the first frame; the example data
     // keeps loading meanwhile and is awaited by the home screen itself.
     precargarRepositorio().catch(() => {});
-    await pantallasDiferidas.cargar().catch(() => {});
+    // The home tab's logo is drawn with its first frame.
+    await Promise.all([pantallasDiferidas.cargar().catch(() => {}), prepararLogo()]);
   }
   // The fonts were loading meanwhile (on the web, for a second at most).
   await esperarFuentes();
@@ -101,6 +103,8 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
 }
 
 let _arranque: Promise<Arranque> | null = null;
+// Set when the root view draws at once, start-up continuing behind it.
+let _inmediato: Arranque | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
@@ -110,8 +114,24 @@ let _arranque: Promise<Arranque> | null = null;
 export function arrancar(temprano?: Temprano): Promise<Arranque> {
   if (!_arranque) {
     _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
+    // A page that came drawn is hydrated by the root view's first render.
+    if (temprano && hidratar) {
+      _inmediato = { gestor: temprano.gestor, repositorio: new RepositorioEjemplos() };
+    }
   }
   return _arranque;
+}
+
+/**
+ * The first screen as the build renders it into the page: the root view at
+ * once, with a session manager that has not begun restoring (signed out).
+ */
+export function VistaPrevia() {
+  _inmediato ??= {
+    gestor: new GestorSesion(new CuentaSimulada()),
+    repositorio: new RepositorioEjemplos(),
+  };
+  return <Raiz />;
 }
 
 /**
@@ -125,8 +145,9 @@ export function Raiz({
   opciones?: Parameters<typeof main>[0];
   [propiedad: string]: unknown;
 }) {
-  const [arranque, setArranque] = useState<Arranque | null>(null);
+  const [arranque, setArranque] = useState<Arranque | null>(() => (opciones ? null : _inmediato));
   useEffect(() => {
+    if (arranque) return;
     let vigente = true;
     (opciones ? main(opciones) : arrancar()).then((listo) => {
       if (vigente) setArranque(listo);
@@ -189,6 +210,9 @@ export function TervanaClientesApp({
       marcar('primer-cuadro');
       SplashScreen.hideAsync().catch(() => {});
     });
+  }, []);
+  useEffect(() => {
+    if (paginaPrevia) paginaViva();
   }, []);
 
   return (
@@ -264,7 +288,13 @@ function PuertaSesion({
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Raiz'>>();
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
-  const estado = useSyncExternalStore(escuchar, () => gestor.estado);
+  const estado = useSyncExternalStore(escuchar, () => _estadoMostrado(gestor), _estadoDelPrevio);
+  const vivo = useSyncExternalStore(_nada, _siempre, _nunca);
+  useLayoutEffect(() => {
+    // The page's loading state (a resident left signed in) gives way once
+    // the gate shows what the session says.
+    if (vivo) quitarEsperaSesion();
+  }, [vivo]);
   useEffect(() => {
     const revisar = () => {
       const conSesion = gestor.estado === EstadoSesion.conSesion;
@@ -285,6 +315,22 @@ function PuertaSesion({
   if (estado === EstadoSesion.sinSesion) return <PantallaLogin gestor={gestor} />;
   return <_Cargando />;
 }
+
+/**
+ * While the store is still read, a resident who was not left signed in keeps
+ * the sign-in form the page came with; one who was sees the loading view.
+ */
+function _estadoMostrado(gestor: GestorSesion): EstadoSesion {
+  const estado = gestor.estado;
+  return estado === EstadoSesion.cargando && !sesionProbable() ? EstadoSesion.sinSesion : estado;
+}
+
+// The page is rendered signed out; the form hides under its loading state
+// for a resident left signed in, until the gate has drawn.
+const _estadoDelPrevio = () => EstadoSesion.sinSesion;
+const _nada = () => () => {};
+const _siempre = () => true;
+const _nunca = () => false;
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },

@@ -8,6 +8,7 @@ import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-
 // The tonal-spot roles of the seed moradoClaro, computed at install time
 // (scripts/colores.js) so the colour generator stays out of the bundle.
 import { TONAL_SPOT as c } from './colores.generado';
+import { ImagenLogo, prepararImagen } from './imagenLogo';
 
 export {
   formatoFecha,
@@ -105,15 +106,19 @@ const _PROPORCION_LOGO = (() => {
   return fuente?.width && fuente.height ? fuente.height / fuente.width : 0.3;
 })();
 
+/** The logo decoded ahead of a screen that draws it (on the web). */
+export function prepararLogo(): Promise<void> {
+  return prepararImagen(_logo);
+}
+
 export function LogoTervana({ ancho }: { ancho: number }) {
   return (
     <View style={estilos.logo}>
-      <Image
-        source={_logo}
-        style={{ width: ancho, height: ancho * _PROPORCION_LOGO }}
-        accessibilityLabel="Administradora Tervana"
-        accessibilityRole="image"
-        resizeMode="contain"
+      <ImagenLogo
+        fuente={_logo}
+        ancho={ancho}
+        alto={ancho * _PROPORCION_LOGO}
+        nombre="Administradora Tervana"
       />
       <Text variant="labelMedium" style={[estilos.lema, peso(700)]}>
         v e l u r a

@@ -5,8 +5,17 @@
 // nothing to change.
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { hidratar } from '../previo/pagina';
+
+// The build's render knows no window: it draws with no insets, and the page it
+// wrote is hydrated with the same figures before the provider measures.
+const _FIJAS: Metrics = {
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 export function metricasIniciales(): Metrics | null {
-  if (typeof document === 'undefined') return null;
+  if (typeof document === 'undefined' || hidratar) return _FIJAS;
   const medidor = document.createElement('div');
   const env =
     typeof CSS !== 'undefined' && CSS.supports?.('top: constant(safe-area-inset-top)')

@@ -41,10 +41,21 @@ export async function crearMiniatura(bytes: Uint8Array, anchoPx: number): Promis
         0.92,
       ),
     );
-    return _urlDe(salida);
+    const lista = _urlDe(salida);
+    await _decodificar(lista.uri);
+    return lista;
   } finally {
     mapa.close();
   }
+}
+
+// Decoded before the view is handed the picture, so it shows whole in the
+// frame's first paint instead of popping in after it.
+async function _decodificar(uri: string): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  const imagen = new Image();
+  imagen.src = uri;
+  await imagen.decode?.().catch(() => {});
 }
 
 export function crearImagenCompleta(bytes: Uint8Array): ImagenLista {

@@ -2,7 +2,7 @@
 // to recovery, to registration and to confirming an unconfirmed address.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useForm, type UseFormReturn } from 'react-hook-form';
@@ -18,6 +18,7 @@ import { anticiparSesion } from '../../carga/anticipo';
 import { pantallasDiferidas } from '../../carga/cargaDiferida';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
+import { valorPrevio } from '../../previo/pagina';
 import { grisTexto } from '../../tema';
 import {
   AvisoSimulado,
@@ -56,10 +57,18 @@ function _validarContrasena(valor: string | undefined): string | null {
 export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
   // useForm renders its owner a second time as it mounts, before the first
   // paint; the memoised form below keeps that render to this component.
-  const { control, handleSubmit, setFocus } = useForm<Valores>({
+  const { control, handleSubmit, setFocus, setValue } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { correo: '', contrasena: '' },
   });
+  useEffect(() => {
+    // On the web the page's own form may have been typed into before the app
+    // was live: the form takes that text.
+    const correo = valorPrevio('Correo');
+    const contrasena = valorPrevio('Contraseña');
+    if (correo) setValue('correo', correo);
+    if (contrasena) setValue('contrasena', contrasena);
+  }, [setValue]);
   return (
     <_Login gestor={gestor} control={control} handleSubmit={handleSubmit} setFocus={setFocus} />
   );

@@ -1,0 +1,15 @@
+// The page drawn before any script (the web build's prerendered first screen).
+// Android and iOS have no such page: nothing was drawn, nothing was typed.
+export const paginaPrevia = false;
+export const hidratar = false;
+
+/** What was typed into a field of the page before the app was live. */
+export function valorPrevio(_etiqueta: string): string {
+  return '';
+}
+
+/** The app is live: the page's early help steps aside. */
+export function paginaViva(): void {}
+
+/** Whether the page shows the loading state for a resident left signed in. */
+export function quitarEsperaSesion(): void {}
