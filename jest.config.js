@@ -19,6 +19,11 @@ const comun = {
 const SOLO_WEB = ['\\.web\\.test\\.[jt]sx?$', '/src/web/'];
 
 module.exports = {
+  // No handle is left open when a run ends: a worker that ran the screen
+  // suites still frees several hundred MB of heap on its way out, which on a
+  // loaded machine takes longer than Jest's default half second, and Jest
+  // then reports it as a worker that failed to exit.
+  workerGracefulExitTimeout: 3000,
   projects: [
     {
       ...comun,
