@@ -148,7 +148,7 @@ test.describe('on a screen with 3 device pixels per unit', () => {
       .toBe(1600);
     await revisarAccesibilidad(page);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
     sinErrores();
   });

@@ -124,7 +124,7 @@ describe('the root gate', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await act(async () => {});
     expect(servicio.confirmarRegistro).toHaveBeenCalledWith('nueva.vecina@correo.mx', '482917');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
     expect(screen.queryByText('Confirma tu correo')).toBeNull();
 

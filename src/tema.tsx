@@ -1,6 +1,6 @@
 // The app's look: palette, Material 3 theme, fonts, logo, and the shared
 // display formats.
-import { Image, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
 // its own (MD3LightTheme would bring in Paper's whole index).
 import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -115,7 +115,13 @@ export function LogoTervana({ ancho }: { ancho: number }) {
         accessibilityRole="image"
         resizeMode="contain"
       />
-      <Text variant="labelMedium" style={[estilos.lema, peso(700)]}>
+      {/* Drawn letter by letter, read as the word. */}
+      <Text
+        variant="labelMedium"
+        style={[estilos.lema, peso(700)]}
+        accessibilityLabel="velura"
+        role={Platform.OS === 'web' ? 'img' : undefined}
+      >
         v e l u r a
       </Text>
     </View>

@@ -8,6 +8,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
+import { BotonAtras } from './atras';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './imagenEntrega';
 
@@ -79,13 +80,7 @@ function PaginaConZoom({
     <Raiz style={estilos.pagina}>
       <StatusBar style="light" />
       <Appbar.Header style={estilos.barra}>
-        {/* Paper's own back action draws its arrow from an icon font we do not ship. */}
-        <Appbar.Action
-          icon="arrow_back"
-          color={_BLANCO}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
+        <BotonAtras color={_BLANCO} alPresionar={() => navigation.goBack()} />
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
       <View style={estilos.cuerpo} onLayout={_medir}>

@@ -48,7 +48,7 @@ test('shows the frame, the links and the test-mode notice', () => {
   montar();
   expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
   expect(screen.getByText('Consulta tu consumo, tus recibos y cómo pagar.')).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.queryByLabelText('Atrás')).toBeNull();
   expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeOnTheScreen();
   expect(screen.getByText('¿No tienes cuenta?')).toBeOnTheScreen();
   expect(
