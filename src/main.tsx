@@ -17,6 +17,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -39,6 +40,7 @@ import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
+import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -184,6 +186,8 @@ export function TervanaClientesApp({
   const tema = useMemo(() => temaTervana(), []);
   const [metricas] = useState(metricasIniciales);
 
+  useEffect(vigilarFoco, []);
+
   useLayoutEffect(() => {
     requestAnimationFrame(() => {
       marcar('primer-cuadro');
@@ -206,6 +210,10 @@ export function TervanaClientesApp({
               <Stack.Navigator
                 initialRouteName="Raiz"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+                screenListeners={({ route }) => ({
+                  blur: () => recordarOrigen(route.key),
+                  focus: () => alMostrarPantalla(route.key, route.name !== 'Raiz'),
+                })}
               >
                 <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
                   {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
@@ -279,11 +287,22 @@ function PuertaSesion({
       dejarPila();
     };
   }, [gestor, navigation]);
+  useFocoDeVista(estado > EstadoSesion.sinSesion ? 'principal' : estado);
   if (estado > EstadoSesion.sinSesion) {
     return <Principal repositorio={repositorio} gestor={gestor} />;
   }
   if (estado === EstadoSesion.sinSesion) return <PantallaLogin gestor={gestor} />;
   return <_Cargando />;
+}
+
+/** When the gate shows another view (signed in, signed out), the focus goes to it. */
+function useFocoDeVista(vista: unknown): void {
+  const anterior = useRef(vista);
+  useEffect(() => {
+    if (vista === anterior.current) return;
+    anterior.current = vista;
+    enfocarVistaNueva();
+  }, [vista]);
 }
 
 const estilos = StyleSheet.create({

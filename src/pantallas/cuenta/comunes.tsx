@@ -213,9 +213,11 @@ export function usePregunta(
 type _Marco = {
   /** Brings a focused field into the part of the page the keyboard leaves free. */
   mostrar(campo: View | null): void;
+  /** The page's main button's press while it takes one (`BotonPrincipal`). */
+  principal: { current: (() => void) | null };
 };
 
-const _MarcoContexto = createContext<_Marco>({ mostrar: () => {} });
+const _MarcoContexto = createContext<_Marco>({ mostrar: () => {}, principal: { current: null } });
 
 /**
  * The scroll offset that shows a field with `margen` around it inside the
@@ -259,6 +261,7 @@ export function MarcoCuenta({
   const contenido = useRef<View>(null);
   const vista = useRef({ desde: 0, alto: 0 });
   const pendiente = useRef<View | null>(null);
+  const principal = useRef<(() => void) | null>(null);
 
   // Measured once the keyboard is up and the page has taken its new height.
   const llevar = useCallback(() => {
@@ -279,6 +282,7 @@ export function MarcoCuenta({
         // Moving from field to field: the keyboard is already up.
         if (Keyboard.isVisible()) setTimeout(llevar, 100);
       },
+      principal,
     }),
     [llevar],
   );
@@ -334,6 +338,19 @@ export function MarcoCuenta({
 /** Lets a field of the page ask to be brought into view when it takes the focus. */
 export function useMostrarEnMarco(): (campo: View | null) => void {
   return useContext(_MarcoContexto).mostrar;
+}
+
+/**
+ * What Enter in a form's last field does in the browser, as in any web form
+ * (and as its password manager expects): it presses the page's main button,
+ * which ignores it while busy. On Android and iOS the done key only closes
+ * the keyboard.
+ */
+export function useEnterEnvia(): () => void {
+  const { principal } = useContext(_MarcoContexto);
+  return useCallback(() => {
+    if (Platform.OS === 'web') principal.current?.();
+  }, [principal]);
 }
 
 /**
@@ -477,6 +494,10 @@ export function Campo<T extends FieldValues>({
   const enReposo = !enfocado && texto === '';
   const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const consejo = useConsejo();
+  const enterEnvia = useEnterEnvia();
+  // The browser keeps the focus in the field, where the resident goes on typing.
+  const alSalir: TextInputProps['submitBehavior'] =
+    accion === 'siguiente' || Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
   return (
     <View
@@ -524,8 +545,11 @@ export function Campo<T extends FieldValues>({
         {...pistas}
         importantForAutofill={autocompletado ? 'yes' : 'no'}
         returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
-        submitBehavior={accion === 'siguiente' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => alEnviar?.()}
+        submitBehavior={alSalir}
+        onSubmitEditing={() => {
+          alEnviar?.();
+          if (accion === 'listo') enterEnvia();
+        }}
         maxLength={largoMaximo}
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
@@ -641,6 +665,7 @@ export function BotonPrincipal({
 }) {
   const tema = useTheme();
   const boton = useRef<View>(null);
+  const { principal } = useContext(_MarcoContexto);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something
   // else has it by then, so a question asked afterwards returns focus here.
@@ -651,6 +676,12 @@ export function BotonPrincipal({
     }
     alPresionar();
   };
+  useEffect(() => {
+    principal.current = ocupado ? null : alPresionar;
+    return () => {
+      principal.current = null;
+    };
+  }, [principal, ocupado, alPresionar]);
   useEffect(() => {
     if (ocupado || !recuperarFoco.current) return;
     recuperarFoco.current = false;
