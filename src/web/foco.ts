@@ -7,8 +7,11 @@ import { Platform } from 'react-native';
 const _WEB = Platform.OS === 'web' && typeof document !== 'undefined';
 
 const _TITULO = '[role="heading"], h1, h2, h3, h4, h5, h6';
-const _CONTROL =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const _CONTROL = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+// What starts a view, in reading order: the main view's bottom bar is no
+// start (its content, still loading, comes first once drawn).
+const _VISTA = `${_TITULO}, a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]):not([role="tab"])`;
 
 // The last few elements that took the focus, newest last.
 const _recientes: Element[] = [];
@@ -85,11 +88,11 @@ function _enfocarAlAparecer(buscar: () => HTMLElement | null): void {
 
 /**
  * The root view changed (signed in, signed out): the focus goes to its first
- * heading, or its first control when it has none.
+ * heading or control, whichever comes first.
  */
 export function enfocarVistaNueva(): void {
   if (!_WEB) return;
-  _enfocarAlAparecer(() => _primero(_TITULO) ?? _primero(_CONTROL));
+  _enfocarAlAparecer(() => _primero(_VISTA));
 }
 
 /** A screen covered the stack entry `clave`: remember what had the focus there. */
@@ -123,4 +126,3 @@ export function alMostrarPantalla(clave: string, empujada: boolean): void {
   }
   if (empujada && !_focoEnPantalla()) _enfocarAlAparecer(() => _primero(_TITULO));
 }
-

@@ -213,11 +213,16 @@ export function usePregunta(
 type _Marco = {
   /** Brings a focused field into the part of the page the keyboard leaves free. */
   mostrar(campo: View | null): void;
-  /** The page's main button's press while it takes one (`BotonPrincipal`). */
-  principal: { current: (() => void) | null };
+  /** `BotonPrincipal` hands in its press while it takes one, null while busy. */
+  ponerPrincipal(presionar: (() => void) | null): void;
+  presionarPrincipal(): void;
 };
 
-const _MarcoContexto = createContext<_Marco>({ mostrar: () => {}, principal: { current: null } });
+const _MarcoContexto = createContext<_Marco>({
+  mostrar: () => {},
+  ponerPrincipal: () => {},
+  presionarPrincipal: () => {},
+});
 
 /**
  * The scroll offset that shows a field with `margen` around it inside the
@@ -282,7 +287,10 @@ export function MarcoCuenta({
         // Moving from field to field: the keyboard is already up.
         if (Keyboard.isVisible()) setTimeout(llevar, 100);
       },
-      principal,
+      ponerPrincipal: (presionar) => {
+        principal.current = presionar;
+      },
+      presionarPrincipal: () => principal.current?.(),
     }),
     [llevar],
   );
@@ -347,10 +355,10 @@ export function useMostrarEnMarco(): (campo: View | null) => void {
  * the keyboard.
  */
 export function useEnterEnvia(): () => void {
-  const { principal } = useContext(_MarcoContexto);
+  const { presionarPrincipal } = useContext(_MarcoContexto);
   return useCallback(() => {
-    if (Platform.OS === 'web') principal.current?.();
-  }, [principal]);
+    if (Platform.OS === 'web') presionarPrincipal();
+  }, [presionarPrincipal]);
 }
 
 /**
@@ -665,7 +673,7 @@ export function BotonPrincipal({
 }) {
   const tema = useTheme();
   const boton = useRef<View>(null);
-  const { principal } = useContext(_MarcoContexto);
+  const { ponerPrincipal } = useContext(_MarcoContexto);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something
   // else has it by then, so a question asked afterwards returns focus here.
@@ -677,11 +685,9 @@ export function BotonPrincipal({
     alPresionar();
   };
   useEffect(() => {
-    principal.current = ocupado ? null : alPresionar;
-    return () => {
-      principal.current = null;
-    };
-  }, [principal, ocupado, alPresionar]);
+    ponerPrincipal(ocupado ? null : alPresionar);
+    return () => ponerPrincipal(null);
+  }, [ponerPrincipal, ocupado, alPresionar]);
   useEffect(() => {
     if (ocupado || !recuperarFoco.current) return;
     recuperarFoco.current = false;
