@@ -53,6 +53,8 @@ describe('LogoTervana', () => {
     const imagen = screen.getByLabelText('Administradora Tervana');
     expect(StyleSheet.flatten(imagen.props.style).width).toBe(ancho);
     const lema = screen.getByText('v e l u r a');
+    // Drawn letter by letter, read as the word.
+    expect(screen.getByLabelText('velura')).toBe(lema);
     expect(StyleSheet.flatten(lema.props.style)).toMatchObject({
       color: morado,
       fontFamily: 'Manrope_700Bold',

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
@@ -17,6 +17,8 @@ const _NEGRO = '#000000';
 const _BLANCO = '#FFFFFF';
 
 type _Tamano = { width: number; height: number };
+
+const _SIN_ARRASTRE = { pointerEvents: 'none' } as unknown as ImageStyle;
 
 type _Zoom = typeof import('./fotoZoom');
 type _VistaZoom = import('./fotoZoom').ResumableZoomRefType;
@@ -97,7 +99,8 @@ function PaginaConZoom({
           <zoom.ResumableZoom ref={vistaZoom} maxScale={5} style={estilos.zoom}>
             <Image
               source={{ uri: imagen.uri }}
-              style={caja}
+              // The browser would drag the picture itself away instead of panning.
+              style={Platform.OS === 'web' ? [caja, _SIN_ARRASTRE] : caja}
               contentFit="contain"
               allowDownscaling={false}
               accessibilityLabel="Foto del medidor"
@@ -156,7 +159,10 @@ function useRatonYTeclas(
       else if (vista) {
         const estado = vista.getState();
         const factor = accion === 'acercar' ? PASO_TECLA : 1 / PASO_TECLA;
-        vista.setTransformState(zoomAlrededor(estado, { x: 0, y: 0 }, factor, estado.maxScale));
+        vista.setTransformState(
+          zoomAlrededor(estado, { x: 0, y: 0 }, factor, estado.maxScale),
+          false,
+        );
       }
     };
     nodo?.addEventListener('wheel', rueda, { passive: false });

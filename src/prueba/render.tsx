@@ -2,8 +2,9 @@
 // which becomes the first route of a navigation stack.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,4 +55,14 @@ export function renderizar(
     resto,
   );
   return { usuario, ...resultado };
+}
+
+/**
+ * What Android and iOS do once a modal's window has come up: they tell it it
+ * is shown (Jest's stand-in of `Modal` never does).
+ */
+export function terminarEntradas(): void {
+  for (const modal of screen.UNSAFE_queryAllByType(Modal)) {
+    if (modal.props.visible !== false) act(() => modal.props.onShow?.());
+  }
 }
