@@ -116,14 +116,11 @@ export function LogoTervana({ ancho }: { ancho: number }) {
         resizeMode="contain"
       />
       {/* Drawn letter by letter, read as the word. */}
-      <Text
-        variant="labelMedium"
-        style={[estilos.lema, peso(700)]}
-        accessibilityLabel="velura"
-        role={Platform.OS === 'web' ? 'img' : undefined}
-      >
-        v e l u r a
-      </Text>
+      <View accessible accessibilityLabel="velura" role={Platform.OS === 'web' ? 'img' : undefined}>
+        <Text variant="labelMedium" style={[estilos.lema, peso(700)]} aria-hidden>
+          v e l u r a
+        </Text>
+      </View>
     </View>
   );
 }
