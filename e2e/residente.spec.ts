@@ -147,6 +147,49 @@ for (const ancho of ANCHOS) {
       await revisarAccesibilidad(page);
     });
 
+    test('with the keyboard alone: sign in, a tour of home, sign out', async ({ page }) => {
+      await abrirSinSesion(page);
+      const enfocado = () =>
+        page.evaluate(() => {
+          const activo = document.activeElement;
+          return activo?.getAttribute('aria-label') ?? activo?.textContent ?? '';
+        });
+      await page.keyboard.press('Tab');
+      await expect(campo(page, 'Correo')).toBeFocused();
+      await page.keyboard.type(CORREO);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(CONTRASENA);
+      await page.keyboard.press('Enter');
+      await esperarConSesion(page);
+
+      const recorrido: string[] = [await enfocado()];
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        recorrido.push(await enfocado());
+      }
+      expect(recorrido).toEqual([
+        'Cambiar de departamento: RESIDENCIAL LOS JACARANDAS, Depto 302, Medidor: M-2231-A',
+        'Foto del medidor',
+        'Ver más',
+        'Inicio',
+        'Consumo',
+        'Lecturas',
+        'Configuración',
+      ]);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+      // The settings' rows come before the bar.
+      while ((await enfocado()) !== 'Cerrar sesión') await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      const dialogo = page.getByRole('dialog', { name: 'Cerrar sesión' });
+      await expect(dialogo.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await expect(titulo(page, 'Inicia sesión')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(campo(page, 'Correo')).toBeFocused();
+    });
+
     test('back controls and the tagline are named in Spanish, as words', async ({ page }) => {
       await abrirSinSesion(page);
       // Drawn letter by letter, read as one word.
