@@ -191,8 +191,8 @@ for (const ancho of TELEFONOS) {
       const sinErrores = vigilarConsola(page);
       await entrar(page);
       await expect(page.getByText('Depto 302 · Medidor: M-2231-A', { exact: true })).toBeVisible();
-      // One line each: the id as a whole, an amount with its unit.
-      const ids = page.getByText('M-2231-A', { exact: true });
+      // One line each: the id as a whole with its label, an amount with its unit.
+      const ids = page.getByText('Medidor: M-2231-A', { exact: true });
       expect(await ids.count()).toBe(2);
       for (const id of await ids.all()) {
         const lineas = await id.evaluate((nodo) => nodo.getClientRects().length);

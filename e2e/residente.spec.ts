@@ -123,9 +123,10 @@ for (const ancho of ANCHOS) {
       const selector = boton(page, /^Cambiar de departamento/);
       await expect(selector).toBeFocused();
 
-      // The photo: its title, then back to its thumbnail.
-      await page.keyboard.press('Tab');
+      // The photo: its title, then back to its thumbnail (which arrives after the cards).
       const miniatura = boton(page, 'Foto del medidor');
+      await expect(miniatura).toBeVisible();
+      await page.keyboard.press('Tab');
       await expect(miniatura).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(titulo(page, 'Lectura del 12/12/2025')).toBeFocused();
@@ -161,6 +162,8 @@ for (const ancho of ANCHOS) {
       await page.keyboard.type(CONTRASENA);
       await page.keyboard.press('Enter');
       await esperarConSesion(page);
+      // The photo's thumbnail arrives after the cards.
+      await expect(boton(page, 'Foto del medidor')).toBeVisible();
 
       const recorrido: string[] = [await enfocado()];
       for (let i = 0; i < 6; i++) {
