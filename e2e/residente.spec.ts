@@ -159,6 +159,7 @@ for (const ancho of ANCHOS) {
       await expect(campo(page, 'Correo')).toBeFocused();
       await page.keyboard.type(CORREO);
       await page.keyboard.press('Enter');
+      await expect(campo(page, 'Contraseña')).toBeFocused();
       await page.keyboard.type(CONTRASENA);
       await page.keyboard.press('Enter');
       await esperarConSesion(page);
