@@ -191,14 +191,14 @@ for (const ancho of [360, 320]) {
 
       await boton(page, 'Regístrate').click();
       await expect(page.getByRole('heading', { name: 'Crea tu cuenta' })).toBeVisible();
-      await caja48(boton(page, 'Back'));
+      await caja48(boton(page, 'Atrás'));
       await caja48(boton(page, 'WhatsApp de la administración: 81 1927 4630'));
       await caja48(boton(page, 'Mostrar contraseña').first());
 
       await page.goto('/');
       await abrirCodigoDeRecuperacion(page);
       await caja48(boton(page, /^Mandar otro código/));
-      await caja48(boton(page, 'Back'));
+      await caja48(boton(page, 'Atrás'));
       await revisarAccesibilidad(page);
 
       await page.goto('/');

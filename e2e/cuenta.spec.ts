@@ -195,7 +195,7 @@ test.describe('registration', () => {
     await expect(page.getByRole('alert')).toHaveText(
       'El código no es correcto. Revísalo e intenta de nuevo.',
     );
-    await boton(page, 'Back').click();
+    await boton(page, 'Atrás').click();
     await expect(page.getByRole('heading', { name: 'Crea tu cuenta' })).toBeVisible();
     await expect(campo(page, 'Correo')).toHaveValue(REGISTRO.Correo);
   });

@@ -40,7 +40,8 @@ test('after sign-in the home cards show the first department in the shared forma
 
   await expect(page.getByText('Lectura más reciente', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: '2,463.815 metros cúbicos' })).toBeVisible();
-  await expect(page.getByText('Medidor: M-2231-A', { exact: true })).toBeVisible();
+  // The card's own line; the selector's second line ends in the same words.
+  await expect(page.getByText('Medidor: M-2231-A', { exact: true }).last()).toBeVisible();
   for (const texto of [
     '2,439.300 m³',
     '2,457.500 m³',
@@ -148,7 +149,7 @@ test.describe('on a screen with 3 device pixels per unit', () => {
       .toBe(1600);
     await revisarAccesibilidad(page);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
     sinErrores();
   });

@@ -134,12 +134,12 @@ for (const ancho of ANCHOS) {
       await expect(fila).toBeFocused();
       await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
 
-      // The scrim, by its Spanish name, closes it with no answer too.
+      // A click on the scrim closes it with no answer too; in the browser the
+      // scrim is no control of its own (Escape does the same).
       await fila.click();
       await expect(dialogo).toBeVisible();
-      await page
-        .getByRole('button', { name: 'Cerrar diálogo' })
-        .click({ position: { x: 4, y: 4 } });
+      await expect(page.getByRole('button', { name: 'Cerrar diálogo' })).toHaveCount(0);
+      await page.mouse.click(4, 4);
       await expect(dialogo).toHaveCount(0);
       await expect(pestana(page, 'Configuración')).toHaveAttribute('aria-selected', 'true');
       sinErrores();
@@ -191,8 +191,8 @@ for (const ancho of TELEFONOS) {
       const sinErrores = vigilarConsola(page);
       await entrar(page);
       await expect(page.getByText('Depto 302 · Medidor: M-2231-A', { exact: true })).toBeVisible();
-      // One line each: the id as a whole, an amount with its unit.
-      const ids = page.getByText('M-2231-A', { exact: true });
+      // One line each: the id as a whole with its label, an amount with its unit.
+      const ids = page.getByText('Medidor: M-2231-A', { exact: true });
       expect(await ids.count()).toBe(2);
       for (const id of await ids.all()) {
         const lineas = await id.evaluate((nodo) => nodo.getClientRects().length);

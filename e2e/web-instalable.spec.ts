@@ -244,7 +244,7 @@ test('the page carries the content policy, and sign-in, home and photo break non
   await expect
     .poll(() => completa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(1600);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
   sinViolaciones();
 });

@@ -81,7 +81,7 @@ test.describe('the browser history follows the pushed screens', () => {
     await page.goForward();
     await expect(titulo(page, '¿Olvidaste tu contraseña?')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/recuperar');
-    await boton(page, 'Back').click();
+    await boton(page, 'Atrás').click();
     await expect(titulo(page, 'Inicia sesión')).toBeVisible();
     await expect(campo(page, 'Correo')).toHaveValue(CORREO);
     sinErrores();
@@ -162,7 +162,7 @@ test.describe('the browser history follows the pushed screens', () => {
       .poll(() => completa.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(1600);
     await expect(page.getByText('No se pudo mostrar la foto.')).toHaveCount(0);
-    await boton(page, 'Back').click();
+    await boton(page, 'Atrás').click();
     await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
     expect(await caja.leer()).toBe(y);
     expect(pedidos).toBe(0);
@@ -260,12 +260,12 @@ test.describe('a chunk that cannot be fetched', () => {
     const tamano = (await reintentar.boundingBox())!;
     expect(tamano.width).toBeGreaterThanOrEqual(48);
     expect(tamano.height).toBeGreaterThanOrEqual(48);
-    const atras = (await boton(page, 'Back').boundingBox())!;
+    const atras = (await boton(page, 'Atrás').boundingBox())!;
     expect(atras.width).toBeGreaterThanOrEqual(48);
     expect(atras.height).toBeGreaterThanOrEqual(48);
     await revisarAccesibilidad(page);
 
-    await boton(page, 'Back').click();
+    await boton(page, 'Atrás').click();
     await expect(titulo(page, 'Inicia sesión')).toBeVisible();
     await expect(campo(page, 'Correo')).toHaveValue(CORREO);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -322,7 +322,7 @@ test('leaving the code screen while "Confirmar" runs still ends signed in on the
   await expect(boton(page, 'Confirmar')).toHaveAttribute('aria-busy', 'true');
   // The form may show for a moment or not at all: on a slow machine the
   // answer can land first. Either way the main view must end on top.
-  await boton(page, 'Back').click();
+  await boton(page, 'Atrás').click();
   await esperarConSesion(page);
   await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
   for (const pantalla of ['Crea tu cuenta', 'Confirma tu correo', 'Inicia sesión']) {

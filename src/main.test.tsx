@@ -134,7 +134,7 @@ describe('the root gate', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await act(async () => {});
     expect(servicio.confirmarRegistro).toHaveBeenCalledWith('nueva.vecina@correo.mx', '482917');
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Atrás'));
     expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
     expect(screen.queryByText('Confirma tu correo')).toBeNull();
 

@@ -17,6 +17,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -40,6 +41,7 @@ import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
 import { prepararLogo, temaTervana } from './tema';
+import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -205,6 +207,8 @@ export function TervanaClientesApp({
   const tema = useMemo(() => temaTervana(), []);
   const [metricas] = useState(metricasIniciales);
 
+  useEffect(vigilarFoco, []);
+
   useLayoutEffect(() => {
     requestAnimationFrame(() => {
       marcar('primer-cuadro');
@@ -230,6 +234,10 @@ export function TervanaClientesApp({
               <Stack.Navigator
                 initialRouteName="Raiz"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+                screenListeners={({ route }) => ({
+                  blur: () => recordarOrigen(route.key),
+                  focus: () => alMostrarPantalla(route.key, route.name !== 'Raiz'),
+                })}
               >
                 <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
                   {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
@@ -309,6 +317,7 @@ function PuertaSesion({
       dejarPila();
     };
   }, [gestor, navigation]);
+  useFocoDeVista(estado > EstadoSesion.sinSesion ? 'principal' : estado);
   if (estado > EstadoSesion.sinSesion) {
     return <Principal repositorio={repositorio} gestor={gestor} />;
   }
@@ -331,6 +340,16 @@ const _estadoDelPrevio = () => EstadoSesion.sinSesion;
 const _nada = () => () => {};
 const _siempre = () => true;
 const _nunca = () => false;
+
+/** When the gate shows another view (signed in, signed out), the focus goes to it. */
+function useFocoDeVista(vista: unknown): void {
+  const anterior = useRef(vista);
+  useEffect(() => {
+    if (vista === anterior.current) return;
+    anterior.current = vista;
+    enfocarVistaNueva();
+  }, [vista]);
+}
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
   Hct,
@@ -52,7 +52,11 @@ describe('LogoTervana', () => {
     );
     const imagen = screen.getByLabelText('Administradora Tervana');
     expect(StyleSheet.flatten(imagen.props.style).width).toBe(ancho);
-    const lema = screen.getByText('v e l u r a');
+    // Drawn letter by letter, read as the word.
+    const lema = screen.getByText('v e l u r a', { includeHiddenElements: true });
+    expect(screen.queryByText('v e l u r a')).toBeNull();
+    const leido = screen.getByLabelText('velura');
+    expect(within(leido).getByText('v e l u r a', { includeHiddenElements: true })).toBe(lema);
     expect(StyleSheet.flatten(lema.props.style)).toMatchObject({
       color: morado,
       fontFamily: 'Manrope_700Bold',

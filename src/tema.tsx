@@ -1,6 +1,6 @@
 // The app's look: palette, Material 3 theme, fonts, logo, and the shared
 // display formats.
-import { Image, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
 // its own (MD3LightTheme would bring in Paper's whole index).
 import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -120,9 +120,12 @@ export function LogoTervana({ ancho }: { ancho: number }) {
         alto={ancho * _PROPORCION_LOGO}
         nombre="Administradora Tervana"
       />
-      <Text variant="labelMedium" style={[estilos.lema, peso(700)]}>
-        v e l u r a
-      </Text>
+      {/* Drawn letter by letter, read as the word. */}
+      <View accessible accessibilityLabel="velura" role={Platform.OS === 'web' ? 'img' : undefined}>
+        <Text variant="labelMedium" style={[estilos.lema, peso(700)]} aria-hidden>
+          v e l u r a
+        </Text>
+      </View>
     </View>
   );
 }

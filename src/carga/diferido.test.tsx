@@ -135,7 +135,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     expect(await screen.findByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
-    await usuario.press(screen.getByRole('button', { name: 'Back' }));
+    await usuario.press(screen.getByRole('button', { name: 'Atrás' }));
     expect(screen.queryByText(MENSAJE_SIN_PANTALLA)).toBeNull();
     expect(screen.getByRole('button', { name: 'abrir' })).toBeOnTheScreen();
     silencio.mockRestore();
@@ -150,7 +150,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
     const { usuario } = await abrirPantalla(importar);
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     await screen.findByText(MENSAJE_SIN_PANTALLA);
-    await usuario.press(screen.getByRole('button', { name: 'Back' }));
+    await usuario.press(screen.getByRole('button', { name: 'Atrás' }));
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     expect(await screen.findByText('otra 0')).toBeOnTheScreen();
     expect(importar).toHaveBeenCalledTimes(2);
@@ -165,7 +165,7 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
     );
     await renderizar(<Diferido etiqueta="raiz" />);
     expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
     silencio.mockRestore();
   });
 });

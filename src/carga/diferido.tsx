@@ -13,8 +13,10 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BotonAtras } from '../pantallas/atras';
 
 export const MENSAJE_SIN_PANTALLA =
   'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.';
@@ -129,14 +131,8 @@ const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => vo
     <View style={estilos.pagina}>
       {conVuelta ? (
         <View style={[estilos.barra, { paddingTop: margen.top, height: 64 + margen.top }]}>
-          {/* The same control, and label, as the account screens' app bar. */}
-          <IconButton
-            icon="arrow_back"
-            size={24}
-            accessibilityLabel="Back"
-            onPress={() => navigation?.goBack()}
-            style={estilos.atras}
-          />
+          {/* The same control, and name, as the account screens' app bar. */}
+          <BotonAtras alPresionar={() => navigation?.goBack()} style={estilos.atras} />
         </View>
       ) : null}
       <View style={[estilos.centro, { paddingBottom: 24 + margen.bottom }]}>

@@ -6,7 +6,7 @@ import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { EstadoSesion, GestorSesion } from '../datos/sesion';
 import { AlmacenEnMemoria } from '../prueba/almacenes';
 import { nativos } from '../prueba/nativos';
-import { renderizar } from '../prueba/render';
+import { renderizar, terminarEntradas } from '../prueba/render';
 import { Configuracion, MENSAJE_CIERRE_FALLIDO } from './configuracion';
 import { NOMBRE_VELO } from './cuenta/dialogo';
 
@@ -77,6 +77,7 @@ describe('sign-out', () => {
     const datos = await mostrar();
     await datos.usuario.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(screen.getByText(dialogo)).toBeOnTheScreen();
+    await terminarEntradas();
     return datos;
   }
 

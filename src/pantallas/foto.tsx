@@ -1,22 +1,35 @@
 // The meter photo full screen, whole, on black, pinch to enlarge up to five
-// times its fitted size and pan.
+// times its fitted size and pan; in the browser the wheel and keys zoom too.
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
+import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
+import { BotonAtras } from './atras';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './imagenEntrega';
+import { PASO_TECLA, accionDeTecla, factorDeRueda, zoomAlrededor } from './zoomEscritorio';
 
 const _NEGRO = '#000000';
 const _BLANCO = '#FFFFFF';
 
 type _Tamano = { width: number; height: number };
 
+const _SIN_ARRASTRE = { pointerEvents: 'none' } as unknown as ImageStyle;
+
 type _Zoom = typeof import('./fotoZoom');
+type _VistaZoom = import('./fotoZoom').ResumableZoomRefType;
 
 // Gesture handling and zoom load only when the page opens.
 const _zoom = moduloDiferido(() => import('./fotoZoom'));
@@ -57,6 +70,9 @@ function PaginaConZoom({
   const [espacio, setEspacio] = useState<_Tamano | null>(null);
   const [resolucion, setResolucion] = useState<_Tamano | null>(null);
   const [ilegible, setIlegible] = useState(false);
+  const cuerpo = useRef<ComponentRef<typeof View>>(null);
+  const vistaZoom = useRef<_VistaZoom>(null);
+  useRatonYTeclas(cuerpo, vistaZoom, () => navigation.goBack());
 
   useEffect(() => () => imagen?.liberar(), [imagen]);
 
@@ -79,25 +95,20 @@ function PaginaConZoom({
     <Raiz style={estilos.pagina}>
       <StatusBar style="light" />
       <Appbar.Header style={estilos.barra}>
-        {/* Paper's own back action draws its arrow from an icon font we do not ship. */}
-        <Appbar.Action
-          icon="arrow_back"
-          color={_BLANCO}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
+        <BotonAtras color={_BLANCO} alPresionar={() => navigation.goBack()} />
         <Appbar.Content title={titulo} color={_BLANCO} />
       </Appbar.Header>
-      <View style={estilos.cuerpo} onLayout={_medir}>
+      <View ref={cuerpo} style={estilos.cuerpo} onLayout={_medir}>
         {ilegible || !zoom || !imagen ? (
           <Text variant="bodyLarge" style={estilos.aviso}>
             No se pudo mostrar la foto.
           </Text>
         ) : caja ? (
-          <zoom.ResumableZoom maxScale={5} style={estilos.zoom}>
+          <zoom.ResumableZoom ref={vistaZoom} maxScale={5} style={estilos.zoom}>
             <Image
               source={{ uri: imagen.uri }}
-              style={caja}
+              // The browser would drag the picture itself away instead of panning.
+              style={Platform.OS === 'web' ? [caja, _SIN_ARRASTRE] : caja}
               contentFit="contain"
               allowDownscaling={false}
               accessibilityLabel="Foto del medidor"
@@ -114,6 +125,61 @@ function PaginaConZoom({
       </View>
     </Raiz>
   );
+}
+
+/**
+ * In the browser: the wheel or a trackpad's pinch over the photo zooms around
+ * the pointer, + / − / 0 zoom in, out and back to fitted, Escape closes the
+ * page as Back does. The zoom view keeps its limit and its bounds.
+ */
+function useRatonYTeclas(
+  cuerpo: RefObject<ComponentRef<typeof View> | null>,
+  vistaZoom: RefObject<_VistaZoom | null>,
+  cerrar: () => void,
+): void {
+  const alCerrar = useEffectEvent(cerrar);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const nodo = cuerpo.current as unknown as HTMLElement | null;
+    const rueda = (e: WheelEvent) => {
+      const vista = vistaZoom.current;
+      if (!vista || !nodo) return;
+      // Neither the page nor (with Ctrl) the browser's zoom moves.
+      e.preventDefault();
+      const caja = nodo.getBoundingClientRect();
+      const punto = {
+        x: e.clientX - caja.left - caja.width / 2,
+        y: e.clientY - caja.top - caja.height / 2,
+      };
+      const estado = vista.getState();
+      vista.setTransformState(
+        zoomAlrededor(estado, punto, factorDeRueda(e), estado.maxScale),
+        false,
+      );
+    };
+    const tecla = (e: KeyboardEvent) => {
+      const accion = accionDeTecla(e);
+      const vista = vistaZoom.current;
+      if (accion === null || (accion !== 'cerrar' && !vista)) return;
+      e.preventDefault();
+      if (accion === 'cerrar') alCerrar();
+      else if (accion === 'ajustar') vista?.reset(true);
+      else if (vista) {
+        const estado = vista.getState();
+        const factor = accion === 'acercar' ? PASO_TECLA : 1 / PASO_TECLA;
+        vista.setTransformState(
+          zoomAlrededor(estado, { x: 0, y: 0 }, factor, estado.maxScale),
+          false,
+        );
+      }
+    };
+    nodo?.addEventListener('wheel', rueda, { passive: false });
+    window.addEventListener('keydown', tecla);
+    return () => {
+      nodo?.removeEventListener('wheel', rueda);
+      window.removeEventListener('keydown', tecla);
+    };
+  }, [cuerpo, vistaZoom]);
 }
 
 const estilos = StyleSheet.create({

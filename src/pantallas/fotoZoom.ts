@@ -2,3 +2,4 @@
 // the page loads this module when it opens, so nothing else pays for it.
 export { GestureHandlerRootView } from 'react-native-gesture-handler';
 export { ResumableZoom, fitContainer } from 'react-native-zoom-toolkit';
+export type { ResumableZoomRefType } from 'react-native-zoom-toolkit';

@@ -17,9 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RepositorioEjemplos } from '../datos/repositorio';
 import type { GestorSesion } from '../datos/sesion';
 import type { NombreIcono } from '../iconos';
-import { blanco, lilaClaro } from '../tema';
+import { blanco, lilaClaro, morado } from '../tema';
 import { Configuracion } from './configuracion';
 import { Inicio } from './inicio';
+import { ANCHO_LECTURA } from './inicio/comunes';
 
 type _Destino = {
   key: string;
@@ -76,6 +77,8 @@ export function Principal({
   const margen = useSafeAreaInsets();
   const alVerMas = useCallback(() => setIndice(_LECTURAS), []);
   const estado = useMemo(() => ({ index: indice, routes: _DESTINOS }), [indice]);
+  // The destination the keyboard is on: its ring follows the indicator's pill.
+  const [anillo, setAnillo] = useState<string | null>(null);
 
   // Created once with the shell; only their visibility follows the selection.
   const contenidos: ReactNode[] = [
@@ -99,40 +102,53 @@ export function Principal({
           </_Pagina>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={estado}
-        onTabPress={({ route }) => setIndice(_DESTINOS.findIndex((d) => d.key === route.key))}
-        style={estilos.barra}
-        activeIndicatorStyle={estilos.indicador}
-        labeled
-        shifting={false}
-        renderLabel={({ route, color }) => (
-          <EtiquetaDestino texto={(route as _Destino).title} color={color} />
-        )}
-        // The tab role on every platform (Paper gives iOS plain buttons).
-        renderTouchable={({
-          key,
-          onPress,
-          onLongPress,
-          accessibilityLabel,
-          accessibilityState,
-          style,
-          children,
-        }) => (
-          <Pressable
-            key={key}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            accessibilityRole="tab"
-            accessibilityLabel={accessibilityLabel}
-            accessibilityState={accessibilityState}
-            aria-selected={accessibilityState?.selected}
-            style={style as StyleProp<ViewStyle>}
-          >
-            {children}
-          </Pressable>
-        )}
-      />
+      {/* White from edge to edge; the destinations within the content's width. */}
+      <View style={estilos.fondoBarra}>
+        <BottomNavigation.Bar
+          navigationState={estado}
+          onTabPress={({ route }) => setIndice(_DESTINOS.findIndex((d) => d.key === route.key))}
+          style={estilos.barra}
+          activeIndicatorStyle={estilos.indicador}
+          labeled
+          shifting={false}
+          renderLabel={({ route, color }) => (
+            <EtiquetaDestino texto={(route as _Destino).title} color={color} />
+          )}
+          // The tab role on every platform (Paper gives iOS plain buttons).
+          renderTouchable={({
+            key,
+            onPress,
+            onLongPress,
+            accessibilityLabel,
+            accessibilityState,
+            style,
+            children,
+          }) => (
+            <Pressable
+              key={key}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              accessibilityRole="tab"
+              accessibilityLabel={accessibilityLabel}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+              style={[style as StyleProp<ViewStyle>, estilos.sinAnillo]}
+              onFocus={(e) => {
+                const elemento = e.target as unknown as { matches?: (s: string) => boolean };
+                if (elemento.matches?.(':focus-visible')) setAnillo(key ?? null);
+              }}
+              onBlur={() => setAnillo(null)}
+            >
+              {children}
+              {anillo !== null && anillo === key ? (
+                <View style={estilos.lugarAnillo} pointerEvents="none">
+                  <View style={[estilos.anillo, { outlineColor: morado }]} />
+                </View>
+              ) : null}
+            </Pressable>
+          )}
+        />
+      </View>
     </View>
   );
 }
@@ -200,7 +216,19 @@ const estilos = StyleSheet.create({
   cuerpo: { flex: 1 },
   pagina: { flex: 1 },
   oculta: { display: 'none' },
-  barra: { backgroundColor: blanco },
+  fondoBarra: { backgroundColor: blanco },
+  barra: { backgroundColor: blanco, width: '100%', maxWidth: ANCHO_LECTURA, alignSelf: 'center' },
+  sinAnillo: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
+  // Where the toolkit draws the selection indicator: 64 × 32, 12 from the top.
+  lugarAnillo: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+  anillo: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineOffset: 2,
+  },
   indicador: { backgroundColor: lilaClaro },
   provisional: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   textoProvisional: { textAlign: 'center' },

@@ -2,12 +2,14 @@
 // which becomes the first route of a navigation stack.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AreaAvisos } from '../avisos';
+import { propsDe } from './nativos';
 import { iconoPaper } from '../iconos';
 import { temaTervana } from '../tema';
 
@@ -54,4 +56,16 @@ export async function renderizar(
     resto,
   );
   return { usuario, ...resultado };
+}
+
+/**
+ * What Android and iOS do once a modal's window has come up: they tell it it
+ * is shown (Jest's stand-in of `Modal` never does).
+ */
+export async function terminarEntradas(): Promise<void> {
+  for (const modal of propsDe(Modal)) {
+    // The window's event carries nothing the app reads.
+    const mostrado = modal.onShow as (() => void) | undefined;
+    if (modal.visible !== false) await act(() => mostrado?.());
+  }
 }

@@ -5,16 +5,14 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { blanco } from '../../tema';
+import { BotonAtras } from '../atras';
 
 export function BarraCuenta() {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={estilos.barra} elevated={false} mode="small">
-      {/* Paper's own back arrow needs an icon font; ours keeps its English label. */}
-      <Appbar.Action
-        icon="arrow_back"
-        accessibilityLabel="Back"
-        onPress={() => navigation.canGoBack() && navigation.goBack()}
+      <BotonAtras
+        alPresionar={() => navigation.canGoBack() && navigation.goBack()}
         style={estilos.atras}
       />
     </Appbar.Header>

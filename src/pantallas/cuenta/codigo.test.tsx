@@ -314,7 +314,7 @@ test('back returns to the screen that opened it, and its ticker is cancelled', a
   const reloj = programar.mock.results[indice].value;
   expect(cancelar).not.toHaveBeenCalledWith(reloj);
 
-  await usuario.press(screen.getByLabelText('Back'));
+  await usuario.press(screen.getByLabelText('Atrás'));
   expect(screen.getByText('pantalla de cuenta')).toBeOnTheScreen();
   expect(cancelar).toHaveBeenCalledWith(reloj);
 });

@@ -183,8 +183,11 @@ export function PantallaCodigo({
           autoFocus
           autoCorrect={false}
           returnKeyType={esRecuperar ? 'next' : 'done'}
+          submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
           onSubmitEditing={() => {
             if (esRecuperar) setFocus('nueva');
+            // In the browser Enter presses "Confirmar", as in any web form.
+            else if (Platform.OS === 'web' && !ocupado) void handleSubmit(confirmar)();
           }}
           selectionColor={tema.colors.primary}
           cursorColor={tema.colors.primary}

@@ -402,7 +402,7 @@ describe('MarcoCuenta', () => {
     expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
     expect(screen.getByText('Consulta tu consumo.')).toBeOnTheScreen();
     expect(screen.getByText('contenido')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('Atrás')).toBeNull();
   });
 
   test('with the bar: the back control returns to the previous screen', async () => {
@@ -413,7 +413,7 @@ describe('MarcoCuenta', () => {
     });
     await usuario.press(screen.getByText('ir'));
     expect(screen.getByRole('header', { name: 'Segunda' })).toBeOnTheScreen();
-    await usuario.press(screen.getByLabelText('Back'));
+    await usuario.press(screen.getByLabelText('Atrás'));
     expect(screen.queryByRole('header', { name: 'Segunda' })).toBeNull();
     expect(screen.getByText('ir')).toBeOnTheScreen();
   });

@@ -214,9 +214,16 @@ export function usePregunta(
 type _Marco = {
   /** Brings a focused field into the part of the page the keyboard leaves free. */
   mostrar(campo: ComponentRef<typeof View> | null): void;
+  /** `BotonPrincipal` hands in its press while it takes one, null while busy. */
+  ponerPrincipal(presionar: (() => void) | null): void;
+  presionarPrincipal(): void;
 };
 
-const _MarcoContexto = createContext<_Marco>({ mostrar: () => {} });
+const _MarcoContexto = createContext<_Marco>({
+  mostrar: () => {},
+  ponerPrincipal: () => {},
+  presionarPrincipal: () => {},
+});
 
 /**
  * The scroll offset that shows a field with `margen` around it inside the
@@ -260,6 +267,7 @@ export function MarcoCuenta({
   const contenido = useRef<ComponentRef<typeof View>>(null);
   const vista = useRef({ desde: 0, alto: 0 });
   const pendiente = useRef<ComponentRef<typeof View> | null>(null);
+  const principal = useRef<(() => void) | null>(null);
 
   // Measured once the keyboard is up and the page has taken its new height.
   const llevar = useCallback(() => {
@@ -280,6 +288,10 @@ export function MarcoCuenta({
         // Moving from field to field: the keyboard is already up.
         if (Keyboard.isVisible()) setTimeout(llevar, 100);
       },
+      ponerPrincipal: (presionar) => {
+        principal.current = presionar;
+      },
+      presionarPrincipal: () => principal.current?.(),
     }),
     [llevar],
   );
@@ -335,6 +347,19 @@ export function MarcoCuenta({
 /** Lets a field of the page ask to be brought into view when it takes the focus. */
 export function useMostrarEnMarco(): (campo: ComponentRef<typeof View> | null) => void {
   return useContext(_MarcoContexto).mostrar;
+}
+
+/**
+ * What Enter in a form's last field does in the browser, as in any web form
+ * (and as its password manager expects): it presses the page's main button,
+ * which ignores it while busy. On Android and iOS the done key only closes
+ * the keyboard.
+ */
+export function useEnterEnvia(): () => void {
+  const { presionarPrincipal } = useContext(_MarcoContexto);
+  return useCallback(() => {
+    if (Platform.OS === 'web') presionarPrincipal();
+  }, [presionarPrincipal]);
 }
 
 /**
@@ -478,6 +503,10 @@ export function Campo<T extends FieldValues>({
   const enReposo = !enfocado && texto === '';
   const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const consejo = useConsejo();
+  const enterEnvia = useEnterEnvia();
+  // The browser keeps the focus in the field, where the resident goes on typing.
+  const alSalir: TextInputProps['submitBehavior'] =
+    accion === 'siguiente' || Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
   return (
     <View
@@ -525,8 +554,11 @@ export function Campo<T extends FieldValues>({
         {...pistas}
         importantForAutofill={autocompletado ? 'yes' : 'no'}
         returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
-        submitBehavior={accion === 'siguiente' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => alEnviar?.()}
+        submitBehavior={alSalir}
+        onSubmitEditing={() => {
+          alEnviar?.();
+          if (accion === 'listo') enterEnvia();
+        }}
         maxLength={largoMaximo}
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
@@ -643,6 +675,7 @@ export function BotonPrincipal({
   const tema = useTheme();
   // Paper still types its ripple's ref as the View component itself.
   const boton = useRef<View>(null);
+  const { ponerPrincipal } = useContext(_MarcoContexto);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something
   // else has it by then, so a question asked afterwards returns focus here.
@@ -653,6 +686,10 @@ export function BotonPrincipal({
     }
     alPresionar();
   };
+  useEffect(() => {
+    ponerPrincipal(ocupado ? null : alPresionar);
+    return () => ponerPrincipal(null);
+  }, [ponerPrincipal, ocupado, alPresionar]);
   useEffect(() => {
     if (ocupado || !recuperarFoco.current) return;
     recuperarFoco.current = false;

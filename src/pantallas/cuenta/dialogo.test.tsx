@@ -1,10 +1,10 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { nativos } from '../../prueba/nativos';
-import { Proveedores } from '../../prueba/render';
+import { Proveedores, terminarEntradas } from '../../prueba/render';
 import type { Pregunta } from './comunes';
 import { Dialogo, NOMBRE_VELO, OBJETIVO_MINIMO } from './dialogo';
 
@@ -42,6 +42,12 @@ async function abrir() {
     </Proveedores>,
   );
   await usuario.press(screen.getByRole('button', { name: 'Preguntar' }));
+  return usuario;
+}
+
+async function abrirMostrado() {
+  const usuario = await abrir();
+  await terminarEntradas();
   return usuario;
 }
 
@@ -91,10 +97,23 @@ test.each([
     'null',
   ],
 ])('%s closes it with its answer', async (_caso, accion, esperada) => {
-  const usuario = await abrir();
+  const usuario = await abrirMostrado();
   await accion(usuario);
   expect(dialogo()).toBeUndefined();
   expect(screen.getByRole('button', { name: `respuesta ${esperada}` })).toBeOnTheScreen();
+});
+
+test.each([
+  ['before the window is shown', ['pressIn', 'press'], true],
+  ['begun before the window is shown, ended after', ['pressIn', 'shown', 'press'], true],
+  ['begun once the window is shown', ['shown', 'pressIn', 'press'], false],
+])('a tap on the scrim %s: the dialog stays open %p', async (_caso, pasos, abierto) => {
+  await abrir();
+  for (const paso of pasos) {
+    if (paso === 'shown') await terminarEntradas();
+    else await fireEvent(boton(NOMBRE_VELO), paso);
+  }
+  expect(dialogo() !== undefined).toBe(abierto);
 });
 
 function boton(nombre: string) {

@@ -8,7 +8,7 @@
 // `onRequestClose`; in the browser a dialog element (`aria-modal`) that moves
 // focus in, keeps Tab inside, closes on Escape and gives focus back to the
 // control that opened it.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +42,7 @@ export function Dialogo({
   const texto = pregunta ?? mostrada;
   const cerrar = () => alResponder(null);
   useAtrasDelNavegador(pregunta !== null, cerrar);
+  const velo = useVelo(pregunta !== null, cerrar);
 
   // On the web the modal's own element is the dialog; on the phones the card
   // is, inside a window that is modal already.
@@ -64,6 +65,7 @@ export function Dialogo({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={cerrar}
+      onShow={velo.alMostrar}
       aria-label={texto?.titulo}
     >
       <View
@@ -102,18 +104,59 @@ export function Dialogo({
           </View>
         ) : null}
         {/* After the card, so the browser's focus lands on the card's first
-            button; drawn beneath it. Out of the Tab order there, where Escape
-            does the same. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: tema.colors.backdrop }]}
-          onPress={cerrar}
-          accessibilityRole="button"
-          accessibilityLabel={NOMBRE_VELO}
-          focusable={!web}
-        />
+            button; drawn beneath it. */}
+        {web ? (
+          // In the browser not a control at all: a Tab stop there would be
+          // the whole window's edge, and Escape does the same.
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: tema.colors.backdrop }]}
+            aria-hidden
+            {...{ onClick: velo.alHacerClic }}
+          />
+        ) : (
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: tema.colors.backdrop }]}
+            onPressIn={velo.alTocar}
+            onPress={velo.alSoltar}
+            accessibilityRole="button"
+            accessibilityLabel={NOMBRE_VELO}
+          />
+        )}
       </View>
     </Modal>
   );
+}
+
+/**
+ * A tap outside closes the dialog only when it began once the dialog was on
+ * screen: the second tap of a double tap on the control that opened it lands
+ * on the scrim and must not close it at once. On Android and iOS the window
+ * says when it is shown; in the browser, where the dialog is there at once,
+ * the second click of a double click says so itself.
+ */
+function useVelo(abierto: boolean, cerrar: () => void) {
+  const mostrado = useRef(false);
+  const empezoMostrado = useRef(false);
+  useEffect(() => {
+    if (!abierto) mostrado.current = false;
+  }, [abierto]);
+  return {
+    alMostrar: () => {
+      mostrado.current = true;
+    },
+    alTocar: () => {
+      empezoMostrado.current = mostrado.current;
+    },
+    alSoltar: () => {
+      if (empezoMostrado.current) cerrar();
+      empezoMostrado.current = false;
+    },
+    // A browser click: `detail` counts the clicks of a double click.
+    alHacerClic: (e: unknown) => {
+      const clic = e as { detail?: number; nativeEvent?: { detail?: number } };
+      if ((clic.nativeEvent?.detail ?? clic.detail ?? 1) <= 1) cerrar();
+    },
+  };
 }
 
 /**

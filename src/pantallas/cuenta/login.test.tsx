@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +7,7 @@ import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../
 import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
 import { avanzar, crearGestor } from '../../prueba/cuentas';
-import { renderizar } from '../../prueba/render';
+import { renderizar, terminarEntradas } from '../../prueba/render';
 import { PantallaCodigo } from './codigo';
 import { PantallaLogin } from './login';
 
@@ -48,7 +48,7 @@ test('shows the frame, the links and the test-mode notice', async () => {
   await montar();
   expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
   expect(screen.getByText('Consulta tu consumo, tus recibos y cómo pagar.')).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.queryByLabelText('Atrás')).toBeNull();
   expect(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeOnTheScreen();
   expect(screen.getByText('¿No tienes cuenta?')).toBeOnTheScreen();
   expect(
@@ -59,6 +59,20 @@ test('shows the frame, the links and the test-mode notice', async () => {
   ).toBeOnTheScreen();
   expect(screen.getByLabelText('Correo').props.autoComplete).toBe('email');
   expect(screen.getByLabelText('Contraseña').props.autoCapitalize).toBe('none');
+});
+
+test('the done key on the password field only closes the keyboard: it does not sign in', async () => {
+  const servicio = new CuentaSimulada();
+  const login = jest.spyOn(servicio, 'login');
+  const { usuario } = await montar(servicio);
+  await escribir(usuario, 'ana@correo.mx', 'gaslp2024');
+  const campo = screen.getByLabelText('Contraseña');
+  expect(campo.props.returnKeyType).toBe('done');
+  expect(campo.props.submitBehavior).toBe('blurAndSubmit');
+  await fireEvent(campo, 'submitEditing', { nativeEvent: { text: 'gaslp2024' } });
+  await avanzar(700);
+  expect(login).not.toHaveBeenCalled();
+  expect(entrar()).not.toBeBusy();
 });
 
 test('an empty form shows both messages and calls nothing', async () => {
@@ -169,6 +183,7 @@ describe('an unconfirmed address', () => {
     await escribir(montado.usuario, ' SinConfirmar@Ejemplo.mx ', 'gaslp2024');
     await montado.usuario.press(entrar());
     await avanzar(700);
+    await terminarEntradas();
     return { ...montado, reenviar };
   }
 

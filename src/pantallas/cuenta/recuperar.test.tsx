@@ -42,7 +42,7 @@ test('shows its frame with the back control and an empty address', async () => {
   expect(
     screen.getByText('Escribe el correo de tu cuenta y te mandamos un código para cambiarla.'),
   ).toBeOnTheScreen();
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Atrás')).toBeOnTheScreen();
   expect(screen.getByLabelText('Correo').props.value).toBe('');
   expect(screen.queryByText(/Modo de prueba/)).toBeNull();
 });
@@ -82,7 +82,7 @@ test('going back while the request runs opens no code screen', async () => {
   const { usuario } = await montar();
   await usuario.type(screen.getByLabelText('Correo'), 'ana@correo.mx');
   await usuario.press(mandar());
-  await usuario.press(screen.getByLabelText('Back'));
+  await usuario.press(screen.getByLabelText('Atrás'));
   expect(screen.getByText('inicio')).toBeOnTheScreen();
   await avanzar(700);
   expect(screen.queryByText(/^código/)).toBeNull();

@@ -79,6 +79,16 @@ export function _fechaLectura(lectura: Lectura): string {
   return textoFechaLectura(lectura).replace(/(\d) (?=[ap]\.)/, '$1\u00a0');
 }
 
+/**
+ * "Medidor: " and the meter's id, which never part: the line may wrap before
+ * the label, never after its colon. In the browser the two are one span that
+ * does not wrap; on Android and iOS the space is a no-break one.
+ */
+export function _Medidor({ medidor }: { medidor: string }) {
+  if (Platform.OS === 'web') return <Text style={estilos.sinCorte}>{`Medidor: ${medidor}`}</Text>;
+  return <>{`Medidor:\u00a0${medidor.replace(/-/g, _GUION_FIJO)}`}</>;
+}
+
 /** The props that make a line holding `_Id` read as written on Android and iOS. */
 export function _leido(texto: string): { accessibilityLabel?: string } {
   return Platform.OS === 'web' ? {} : { accessibilityLabel: texto };

@@ -104,7 +104,7 @@ test('a tap opens the full-screen page titled with the date alone, and back retu
   const { usuario } = await mostrar(fuente);
   await usuario.press(await screen.findByRole('button', { name: 'Foto del medidor' }));
   expect(await screen.findByText('Lectura del 05/03/2024')).toBeOnTheScreen();
-  await usuario.press(screen.getByLabelText('Back'));
+  await usuario.press(screen.getByLabelText('Atrás'));
   expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
   expect(screen.queryByText('Lectura del 05/03/2024')).toBeNull();
 });
@@ -140,5 +140,5 @@ test('a page whose photo was not handed over says so, with its back control', as
   );
   expect(await screen.findByText('No se pudo mostrar la foto.')).toBeOnTheScreen();
   expect(screen.getByText('Lectura del 05/03/2024')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Atrás')).toBeOnTheScreen();
 });

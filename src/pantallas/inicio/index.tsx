@@ -11,7 +11,7 @@ import { Icono } from '../../iconos';
 import { marcar } from '../../carga/marcas';
 import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
 import { Columna } from './columna';
-import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, type FuenteInicio } from './comunes';
+import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
 import { _Historial } from './historial';
 import { _SinRecibo, _TarjetaLectura, _TarjetaLecturaPrincipal } from './lecturas';
@@ -223,7 +223,7 @@ function _SelectorPropiedad({
               {' · '}
             </>
           ) : null}
-          Medidor: <_Id texto={propiedad.medidor} />
+          <_Medidor medidor={propiedad.medidor} />
         </Text>
       </View>
       {varias ? <Icono nombre="keyboard_arrow_down" tamano={24} color={tinta} /> : null}
@@ -283,11 +283,7 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
                 <List.Item
                   key={`${propiedad.idPropiedad}-${i}`}
                   title={propiedad.nombre}
-                  description={
-                    <>
-                      Medidor: <_Id texto={propiedad.medidor} />
-                    </>
-                  }
+                  description={<_Medidor medidor={propiedad.medidor} />}
                   descriptionStyle={estilos.gris}
                   left={({ style }) => (
                     <View style={[style, estilos.iconoFila]}>

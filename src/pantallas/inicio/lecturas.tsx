@@ -10,7 +10,7 @@ import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso, tinta } fr
 import {
   AjustarAncho,
   _IconoCircular,
-  _Id,
+  _Medidor,
   _Tarjeta,
   _UNIDAD,
   _fechaLectura,
@@ -74,7 +74,7 @@ export function _TarjetaLecturaPrincipal({
             style={estilos.gris}
             {..._leido(`Medidor: ${resumen.propiedad.medidor}`)}
           >
-            Medidor: <_Id texto={resumen.propiedad.medidor} />
+            <_Medidor medidor={resumen.propiedad.medidor} />
           </Text>
         </View>
       </View>
@@ -133,7 +133,7 @@ export function _TarjetaLectura({
 }) {
   return (
     <_Tarjeta fondo={blanco} relleno={12} style={estilos.mitad}>
-      <View style={estilos.columna}>
+      <View style={estilos.columnaPar}>
         <View style={estilos.encabezadoChico}>
           <_IconoCircular icono={icono} diametro={36} />
           <Text variant="titleSmall" style={[peso(700), estilos.tituloChico]}>
@@ -187,7 +187,15 @@ const estilos = StyleSheet.create({
   ruedaDecimal: { backgroundColor: morado },
   unidad: { marginLeft: 4 },
   mitad: { flex: 1 },
-  encabezadoChico: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // The pair's cards are equally tall; the header takes what one card has to
+  // spare, so when only one title wraps both values still line up.
+  columnaPar: { flex: 1, alignItems: 'flex-start', alignSelf: 'stretch' },
+  encabezadoChico: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    flexGrow: 1,
+  },
   tituloChico: { flex: 1, marginLeft: 8 },
   lineaFecha: { minHeight: 16 },
   aviso: { flex: 1, marginLeft: 12 },

@@ -167,16 +167,16 @@ describe('on a narrow phone', () => {
     expect(screen.getByText(`Al ${dibujada}`, tal)).toBeOnTheScreen();
   });
 
-  test('a meter id is drawn with non-breaking hyphens and read as written', async () => {
+  test('a meter id is drawn with non-breaking hyphens, joined to its label, and read as written', async () => {
     await mostrar(
       crearResumen({
         propiedad: crearPropiedad({ departamento: 'A-302', medidor: 'M-2231-A' }),
       }),
     );
     const linea = screen.getByLabelText('Depto A-302 · Medidor: M-2231-A');
-    expect(linea).toHaveTextContent('Depto A\u2011302 · Medidor: M\u20112231\u2011A', tal);
+    expect(linea).toHaveTextContent('Depto A\u2011302 · Medidor:\u00a0M\u20112231\u2011A', tal);
     expect(screen.getByLabelText('Medidor: M-2231-A')).toHaveTextContent(
-      'Medidor: M\u20112231\u2011A',
+      'Medidor:\u00a0M\u20112231\u2011A',
       tal,
     );
   });
