@@ -1,53 +1,93 @@
-// Serves a static export on 127.0.0.1 (single-page app: unknown paths get
-// index.html). Usage: node scripts/servir.js <folder> <port>
+// Serves a static export on 127.0.0.1, as a host should: the page for paths
+// without an extension (the app chooses what to show), 404 for a missing
+// file, 400 for an address that cannot be decoded, the precompressed .br and
+// .gz beside each text file by Accept-Encoding, hashed files cached for good
+// and the rest revalidated. Usage: node scripts/servir.js <folder> <port>
 // The page's content policy is in its <meta>; what a <meta> cannot say (no
 // framing by other sites) goes in the headers of every answer.
-const fs = require('fs');
 const http = require('http');
 const path = require('path');
+const sirv = require('sirv');
 
-const raiz = path.resolve(process.argv[2] || 'dist');
-const puerto = Number(process.argv[3] || 8090);
+const { NOMBRE_CON_HUELLA } = require('./huella');
 
 const CABECERAS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   // For browsers that know no frame-ancestors.
   'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json',
-};
+const UN_ANIO = 365 * 24 * 60 * 60;
 
-http
-  .createServer((pedido, respuesta) => {
-    const ruta = decodeURIComponent(new URL(pedido.url, 'http://x').pathname);
-    let archivo = path.normalize(path.join(raiz, ruta));
-    // Never serve anything outside the export folder.
-    if (archivo !== raiz && !archivo.startsWith(raiz + path.sep)) {
-      respuesta.writeHead(403, CABECERAS).end();
+function _decodificable(direccion) {
+  try {
+    decodeURIComponent(new URL(direccion, 'http://x').pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The request handler for one export folder (its files are listed once, now). */
+function manejador(carpeta) {
+  const archivos = sirv(path.resolve(carpeta), {
+    single: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    maxAge: UN_ANIO,
+    immutable: true,
+    setHeaders(respuesta, ruta) {
+      // Only a name that changes with the content may be kept without asking.
+      if (!NOMBRE_CON_HUELLA.test(ruta)) respuesta.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+  return (pedido, respuesta) => {
+    for (const [nombre, valor] of Object.entries(CABECERAS)) respuesta.setHeader(nombre, valor);
+    if (!_decodificable(pedido.url)) {
+      respuesta.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
       return;
     }
-    if (!fs.existsSync(archivo) || fs.statSync(archivo).isDirectory()) {
-      archivo = path.join(raiz, 'index.html');
-    }
-    respuesta.writeHead(200, {
-      ...CABECERAS,
-      'Content-Type': TIPOS[path.extname(archivo)] || 'application/octet-stream',
+    archivos(pedido, respuesta, () => {
+      respuesta.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found');
     });
-    fs.createReadStream(archivo).pipe(respuesta);
-  })
-  .listen(puerto, '127.0.0.1', () => {
-    console.log(`Serving ${raiz} at http://127.0.0.1:${puerto}`);
+  };
+}
+
+/** A server of `carpeta` on 127.0.0.1; `publicar` swaps in another export. */
+function servir(carpeta, puerto) {
+  let actual = manejador(carpeta);
+  const servidor = http.createServer((pedido, respuesta) => actual(pedido, respuesta));
+  const listo = new Promise((resolver, rechazar) => {
+    servidor.once('error', rechazar);
+    servidor.listen(puerto, '127.0.0.1', () => resolver(servidor.address().port));
   });
+  return {
+    servidor,
+    listo,
+    publicar(otra) {
+      actual = manejador(otra);
+    },
+    cerrar: () =>
+      new Promise((resolver) => {
+        servidor.closeAllConnections?.();
+        servidor.close(() => resolver());
+      }),
+  };
+}
+
+if (require.main === module) {
+  const carpeta = path.resolve(process.argv[2] || 'dist');
+  const puerto = Number(process.argv[3] || 8090);
+  servir(carpeta, puerto).listo.then(
+    () => console.log(`Serving ${carpeta} at http://127.0.0.1:${puerto}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { CABECERAS, manejador, servir };

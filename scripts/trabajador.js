@@ -6,9 +6,8 @@
 const path = require('path');
 const { generateSW } = require('workbox-build');
 
-// Expo names chunks and assets after a hash of their content (index-<hash>.js,
-// foto_lectura.<hash>.jpg, close-icon.<hash>@2x.png): the name is the revision.
-const NOMBRE_CON_HUELLA = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+// A hashed name is its own revision.
+const { NOMBRE_CON_HUELLA } = require('./huella');
 
 function opciones(carpeta) {
   return {
