@@ -21,19 +21,24 @@ const CABECERAS = {
 
 const UN_ANIO = 365 * 24 * 60 * 60;
 
-function _decodificable(direccion) {
+/** The path of an address, decoded; null when it cannot be. */
+function _ruta(direccion) {
   try {
-    decodeURIComponent(new URL(direccion, 'http://x').pathname);
-    return true;
+    return decodeURIComponent(new URL(direccion, 'http://x').pathname);
   } catch {
-    return false;
+    return null;
   }
+}
+
+function _responder(respuesta, estado, texto) {
+  respuesta.writeHead(estado, { 'Content-Type': 'text/plain; charset=utf-8' }).end(texto);
 }
 
 /** The request handler for one export folder (its files are listed once, now). */
 function manejador(carpeta) {
+  // Only files listed in the folder are ever sent, so no address reaches
+  // outside it.
   const archivos = sirv(path.resolve(carpeta), {
-    single: true,
     etag: true,
     brotli: true,
     gzip: true,
@@ -46,12 +51,20 @@ function manejador(carpeta) {
   });
   return (pedido, respuesta) => {
     for (const [nombre, valor] of Object.entries(CABECERAS)) respuesta.setHeader(nombre, valor);
-    if (!_decodificable(pedido.url)) {
-      respuesta.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+    const ruta = _ruta(pedido.url);
+    if (ruta === null) {
+      _responder(respuesta, 400, 'Bad Request');
       return;
     }
     archivos(pedido, respuesta, () => {
-      respuesta.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found');
+      // A missing file is missing; any other path is the app's, which
+      // chooses what to show.
+      if (path.posix.extname(ruta) !== '') {
+        _responder(respuesta, 404, 'Not Found');
+        return;
+      }
+      pedido.url = '/index.html';
+      archivos(pedido, respuesta, () => _responder(respuesta, 404, 'Not Found'));
     });
   };
 }
