@@ -39,6 +39,7 @@ import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { temaTervana } from './tema';
+import { AvisoVersionNueva } from './versionNueva';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -197,6 +198,7 @@ export function TervanaClientesApp({
       <View role="main" style={estilos.raiz}>
         <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
           <AreaAvisos>
+            <AvisoVersionNueva />
             <NavigationContainer
               theme={_temaNavegacion}
               linking={enlaces}

@@ -36,6 +36,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
+import { ocupar } from '../../carga/ocupacion';
 import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../datos/cuenta';
 import { Icono, type NombreIcono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
@@ -656,6 +657,8 @@ export function BotonPrincipal({
 }) {
   const tema = useTheme();
   const boton = useRef<View>(null);
+  // While it spins, a new version waits to take over.
+  useEffect(() => (ocupado ? ocupar() : undefined), [ocupado]);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something
   // else has it by then, so a question asked afterwards returns focus here.
