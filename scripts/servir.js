@@ -34,19 +34,22 @@ function _responder(respuesta, estado, texto) {
   respuesta.writeHead(estado, { 'Content-Type': 'text/plain; charset=utf-8' }).end(texto);
 }
 
-/** The request handler for one export folder (its files are listed once, now). */
+/** The request handler for one export folder. */
 function manejador(carpeta) {
-  // Only files listed in the folder are ever sent, so no address reaches
-  // outside it.
   const archivos = sirv(path.resolve(carpeta), {
+    // Each file is looked up when asked for (sirv keeps it inside the
+    // folder), so a version published into the folder is served at once,
+    // with its own length, and no restart is needed.
+    dev: true,
     etag: true,
     brotli: true,
     gzip: true,
-    maxAge: UN_ANIO,
-    immutable: true,
     setHeaders(respuesta, ruta) {
       // Only a name that changes with the content may be kept without asking.
-      if (!NOMBRE_CON_HUELLA.test(ruta)) respuesta.setHeader('Cache-Control', 'no-cache');
+      respuesta.setHeader(
+        'Cache-Control',
+        NOMBRE_CON_HUELLA.test(ruta) ? `public, max-age=${UN_ANIO}, immutable` : 'no-cache',
+      );
     },
   });
   return (pedido, respuesta) => {
@@ -54,6 +57,11 @@ function manejador(carpeta) {
     const ruta = _ruta(pedido.url);
     if (ruta === null) {
       _responder(respuesta, 400, 'Bad Request');
+      return;
+    }
+    // No hidden file or folder is part of an export.
+    if (ruta.split('/').some((parte) => parte.startsWith('.'))) {
+      _responder(respuesta, 404, 'Not Found');
       return;
     }
     archivos(pedido, respuesta, () => {

@@ -28,6 +28,7 @@ beforeAll(async () => {
   escribir('manifest.webmanifest', JSON.stringify({ name: 'x', pad: ' '.repeat(2000) }));
   escribir('sw.js', 'self.addEventListener("install",()=>{});'.repeat(50));
   escribir('iconos/icono-192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  escribir('.oculto/config', 'secreto');
   comprimir(carpeta);
   servidor = servir(carpeta, 0);
   puerto = await servidor.listo;
@@ -62,7 +63,7 @@ function pedir(ruta, cabeceras = {}) {
 
 const JS = `/_expo/static/js/web/index-${HUELLA}.js`;
 const SIN_CACHE = 'no-cache';
-const PARA_SIEMPRE = 'public,max-age=31536000,immutable';
+const PARA_SIEMPRE = 'public, max-age=31536000, immutable';
 
 test.each([
   // path, status, type, Cache-Control
@@ -139,11 +140,24 @@ test('the server keeps serving after a malformed address', async () => {
   expect((await pedir('/')).estado).toBe(200);
 });
 
-test.each(['/../secreto.txt', '/..%2fsecreto.txt', '/%2e%2e/secreto.txt'])(
-  '%s reaches nothing outside the export',
-  async (ruta) => {
-    const { estado, cuerpo } = await pedir(ruta);
-    expect(estado).toBe(404);
-    expect(cuerpo.toString()).not.toContain('secreto');
-  },
-);
+test.each([
+  '/../secreto.txt',
+  '/..%2fsecreto.txt',
+  '/%2e%2e/secreto.txt',
+  '/.oculto',
+  '/.oculto/config',
+])('%s reaches nothing outside the export', async (ruta) => {
+  const { estado, cuerpo } = await pedir(ruta);
+  expect(estado).toBe(404);
+  expect(cuerpo.toString()).not.toContain('secreto');
+});
+
+test('a file published into the folder is served at once, with its own length', async () => {
+  const ruta = path.join(carpeta, 'nuevo.json');
+  fs.writeFileSync(ruta, '{"v":1}');
+  expect((await pedir('/nuevo.json')).cuerpo.toString()).toBe('{"v":1}');
+  fs.writeFileSync(ruta, '{"version":2}');
+  const { cabeceras, cuerpo } = await pedir('/nuevo.json');
+  expect(cuerpo.toString()).toBe('{"version":2}');
+  expect(cabeceras['content-length']).toBe('13');
+});
