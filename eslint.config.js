@@ -13,6 +13,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-versiones/*',
       '.expo/*',
       'bench/*',
       'test-results/*',
