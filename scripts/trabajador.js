@@ -20,8 +20,9 @@ function opciones(carpeta) {
     swDest: path.join(carpeta, 'sw.js'),
     // Every path of the app opens the page; the app chooses what to show.
     navigateFallback: '/index.html',
-    // A new version waits until every tab of the old one is closed, and
-    // takes over on the next visit, never in the middle of one.
+    // A new version waits: the app offers it and activates it when the
+    // resident says so (its message to skip waiting), or it takes over once
+    // every tab of the old one is closed.
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
