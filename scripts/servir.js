@@ -45,6 +45,8 @@ function manejador(carpeta) {
     brotli: true,
     gzip: true,
     setHeaders(respuesta, ruta) {
+      // The type every browser knows for an icon file.
+      if (ruta.endsWith('.ico')) respuesta.setHeader('Content-Type', 'image/x-icon');
       // Only a name that changes with the content may be kept without asking.
       respuesta.setHeader(
         'Cache-Control',

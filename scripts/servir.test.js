@@ -28,6 +28,7 @@ beforeAll(async () => {
   escribir('manifest.webmanifest', JSON.stringify({ name: 'x', pad: ' '.repeat(2000) }));
   escribir('sw.js', 'self.addEventListener("install",()=>{});'.repeat(50));
   escribir('iconos/icono-192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  escribir('favicon.ico', Buffer.from([0, 0, 1, 0]));
   escribir('.oculto/config', 'secreto');
   comprimir(carpeta);
   servidor = servir(carpeta, 0);
@@ -75,6 +76,7 @@ test.each([
   ['/manifest.webmanifest', 200, 'application/manifest+json', SIN_CACHE],
   ['/sw.js', 200, 'text/javascript', SIN_CACHE],
   ['/iconos/icono-192.png', 200, 'image/png', SIN_CACHE],
+  ['/favicon.ico', 200, 'image/x-icon', SIN_CACHE],
   ['/nope.js', 404, 'text/plain', undefined],
   ['/_expo/static/js/web/index-00000000000000000000000000000000.js', 404, 'text/plain', undefined],
   ['/%E0%A4%A', 400, 'text/plain', undefined],
