@@ -5,7 +5,7 @@
 // others; the versions come from e2e/versiones.ts.
 import type { Page } from '@playwright/test';
 
-import { CONTRASENA, CORREO, campo, esperarConSesion, expect, test } from './ayuda';
+import { CONTRASENA, CORREO, campo, expect, test } from './ayuda';
 import { ERROR_ROTA, PROXIMAMENTE_DOS, TITULO_DOS, VERSIONES } from './versiones';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,9 +36,13 @@ async function esperarTrabajador(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
+// A reload that first takes a new worker waits for its install: seconds
+// when journeys run side by side.
+const TRAS_RECARGA = { timeout: 30_000 };
+
 /** The placeholder of the "Consumo" tab, whose text differs in version 2. */
 async function verConsumoDos(page: Page): Promise<void> {
-  await esperarConSesion(page);
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible(TRAS_RECARGA);
   await page.getByRole('tab', { name: 'Consumo' }).click();
   await expect(page.getByText(PROXIMAMENTE_DOS).first()).toBeVisible();
 }
@@ -73,14 +77,14 @@ test('a waiting version is offered in every tab, and one press takes it', async 
     // The reload still opens version 1 from the worker, which finds version 2.
     await page.reload();
     await expect(tituloUno(page)).toBeVisible();
-    await expect(page.getByText('Hay una versión nueva.')).toBeVisible();
+    await expect(page.getByText('Hay una versión nueva.')).toBeVisible(TRAS_RECARGA);
     const segunda = await context.newPage();
     await segunda.goto(url + '/');
     await expect(tituloUno(segunda)).toBeVisible();
-    await expect(segunda.getByText('Hay una versión nueva.')).toBeVisible();
+    await expect(segunda.getByText('Hay una versión nueva.')).toBeVisible(TRAS_RECARGA);
 
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await expect(tituloDos(page)).toBeVisible();
+    await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
     await expect(page.getByText('Hay una versión nueva.')).toBeHidden();
     // The other tab keeps what it shows until it reloads, then it has version 2 too.
     await segunda.reload();
@@ -91,7 +95,13 @@ test('a waiting version is offered in every tab, and one press takes it', async 
 });
 
 test.describe('a broken version', () => {
-  test.use({ consolaPermitida: [[new RegExp(ERROR_ROTA)], { scope: 'test' }] });
+  // Its page throws, and never uses the fonts it preloads.
+  test.use({
+    consolaPermitida: [
+      [new RegExp(ERROR_ROTA), /was preloaded using link preload but not used/],
+      { scope: 'test' },
+    ],
+  });
 
   test('is left with one reload once a fixed one is published', async ({ page }) => {
     const { url, publicar, cerrar } = await publicacion();
@@ -100,9 +110,8 @@ test.describe('a broken version', () => {
       // The resident takes version 2, which cannot even start.
       publicar('rota');
       await page.reload();
+      const error = page.waitForEvent('pageerror', TRAS_RECARGA);
       await page.getByRole('button', { name: 'Actualizar' }).click();
-      const error = page.waitForEvent('pageerror');
-      await page.waitForEvent('load');
       expect(String(await error)).toContain(ERROR_ROTA);
       await expect(tituloUno(page)).toHaveCount(0);
       await expect(tituloDos(page)).toHaveCount(0);
@@ -111,7 +120,7 @@ test.describe('a broken version', () => {
       publicar('dos');
       const cargas = contarCargas(page);
       await page.reload();
-      await expect(tituloDos(page)).toBeVisible({ timeout: 30_000 });
+      await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
       expect(await controlada(page)).toBe(true);
       // Our reload and the one the broken page made for the fix, no more.
       await page.waitForTimeout(1000);

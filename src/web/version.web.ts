@@ -33,15 +33,7 @@ function _guiones(documento: Document, base: string): string[] {
   );
 }
 
-/**
- * Takes the newest service worker, if one is published: it is installed,
- * told to skip waiting, and awaited until active (or given up on), so the
- * reload that follows gets the new version and not the old one's cache.
- */
-export async function tomarTrabajadorNuevo(
-  trabajadores: ServiceWorkerContainer | undefined,
-  esperaMs = 10_000,
-): Promise<void> {
+async function _tomar(trabajadores: ServiceWorkerContainer | undefined): Promise<void> {
   const registro = await trabajadores?.getRegistration().catch(() => undefined);
   if (!registro) return;
   await registro.update().catch(() => {});
@@ -53,8 +45,23 @@ export async function tomarTrabajadorNuevo(
       if (nuevo.state === 'activated' || nuevo.state === 'redundant') terminar();
     };
     nuevo.addEventListener('statechange', mirar);
-    setTimeout(terminar, esperaMs);
     mirar();
+  });
+}
+
+/**
+ * Takes the newest service worker, if one is published: it is fetched,
+ * installed, told to skip waiting and awaited until active, so the reload
+ * that follows gets the new version and not the old one's cache. Given up
+ * on after `esperaMs` (a busy device can take seconds for the check alone).
+ */
+export function tomarTrabajadorNuevo(
+  trabajadores: ServiceWorkerContainer | undefined,
+  esperaMs = 15_000,
+): Promise<void> {
+  return new Promise<void>((terminar) => {
+    setTimeout(terminar, esperaMs);
+    _tomar(trabajadores).then(terminar, terminar);
   });
 }
 
