@@ -36,9 +36,10 @@ async function esperarTrabajador(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-// A reload that first takes a new worker waits for its install: seconds
-// when journeys run side by side.
-const TRAS_RECARGA = { timeout: 30_000 };
+// A reload that first takes a new worker waits for its install: many
+// seconds when journeys run side by side.
+const TRAS_RECARGA = { timeout: 45_000 };
+test.describe.configure({ timeout: 120_000 });
 
 /** The placeholder of the "Consumo" tab, whose text differs in version 2. */
 async function verConsumoDos(page: Page): Promise<void> {

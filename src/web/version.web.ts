@@ -53,11 +53,12 @@ async function _tomar(trabajadores: ServiceWorkerContainer | undefined): Promise
  * Takes the newest service worker, if one is published: it is fetched,
  * installed, told to skip waiting and awaited until active, so the reload
  * that follows gets the new version and not the old one's cache. Given up
- * on after `esperaMs` (a busy device can take seconds for the check alone).
+ * on after `esperaMs` (a busy device can take many seconds for the check
+ * alone): the reload then opens the old version, which offers the new one.
  */
 export function tomarTrabajadorNuevo(
   trabajadores: ServiceWorkerContainer | undefined,
-  esperaMs = 15_000,
+  esperaMs = 30_000,
 ): Promise<void> {
   return new Promise<void>((terminar) => {
     setTimeout(terminar, esperaMs);
