@@ -40,11 +40,21 @@ afterAll(async () => {
   fs.rmSync(path.dirname(carpeta), { recursive: true, force: true });
 });
 
-/** One GET with exactly these request headers (no client adds its own). */
+/**
+ * One GET with exactly these request headers (no client adds its own), on a
+ * connection of its own.
+ */
 function pedir(ruta, cabeceras = {}) {
   return new Promise((resolver, rechazar) => {
     const pedido = http.request(
-      { host: '127.0.0.1', port: puerto, path: ruta, method: 'GET', headers: cabeceras },
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        path: ruta,
+        method: 'GET',
+        headers: cabeceras,
+        agent: false,
+      },
       (respuesta) => {
         const partes = [];
         respuesta.on('data', (parte) => partes.push(parte));
