@@ -20,6 +20,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-versiones/*',
       '.expo/*',
       'bench/*',
       'test-results/*',

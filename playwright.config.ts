@@ -25,6 +25,8 @@ if (!chromium) {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The versions the update journeys publish, derived from the export once per run.
+  globalSetup: './e2e/versiones.ts',
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,

@@ -293,7 +293,10 @@ for (const ancho of [360, 320]) {
       await expect(page.getByText('Revisa tu correo')).toHaveCount(0);
 
       await boton(page, 'Regístrate').click();
+      // A total is cut to what a receipt holds, then refused when it is no amount.
       await campo(page, 'Total a pagar').fill('1'.repeat(99_999) + '-');
+      expect((await campo(page, 'Total a pagar').inputValue()).length).toBe(20);
+      await campo(page, 'Total a pagar').fill('-'.repeat(19) + '1');
       await boton(page, 'Crear cuenta').click();
       await expect(page.getByText('Escribe el total del recibo')).toBeVisible();
       await campo(page, 'Total a pagar').fill('318.00');

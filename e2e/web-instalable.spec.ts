@@ -357,6 +357,9 @@ test('a new version installs in the background and takes over on the next visit'
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { generarTrabajador } = require('../scripts/trabajador.js');
     await generarTrabajador(carpeta);
+    // And, as the export does, the compressed copies the server sends.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../scripts/comprimir.js').comprimir(carpeta);
 
     // The open tab finds it; it installs and waits.
     await primera.evaluate(async () => {

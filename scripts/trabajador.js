@@ -6,9 +6,8 @@
 const path = require('path');
 const { generateSW } = require('workbox-build');
 
-// Expo names chunks and assets after a hash of their content (index-<hash>.js,
-// foto_lectura.<hash>.jpg, close-icon.<hash>@2x.png): the name is the revision.
-const NOMBRE_CON_HUELLA = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+// A hashed name is its own revision.
+const { NOMBRE_CON_HUELLA } = require('./huella');
 
 function opciones(carpeta) {
   return {
@@ -21,8 +20,9 @@ function opciones(carpeta) {
     swDest: path.join(carpeta, 'sw.js'),
     // Every path of the app opens the page; the app chooses what to show.
     navigateFallback: '/index.html',
-    // A new version waits until every tab of the old one is closed, and
-    // takes over on the next visit, never in the middle of one.
+    // A new version waits: the app offers it and activates it when the
+    // resident says so (its message to skip waiting), or it takes over once
+    // every tab of the old one is closed.
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,

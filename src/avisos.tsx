@@ -4,9 +4,15 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+/** A button on the message; pressing it also closes the message. */
+export type AccionAviso = { etiqueta: string; alPresionar: () => void };
+
 export type Avisos = {
-  /** Shows `texto` for `duracionMs`, replacing any message on screen. */
-  mostrar(texto: string, duracionMs: number): void;
+  /**
+   * Shows `texto` for `duracionMs` (Infinity: until its action or another
+   * message), replacing any message on screen.
+   */
+  mostrar(texto: string, duracionMs: number, accion?: AccionAviso): void;
 };
 
 // Outside an area (a view drawn on its own) messages have nowhere to go.
@@ -19,17 +25,24 @@ export function useAvisos(): Avisos {
   return useContext(_Contexto);
 }
 
-type _Aviso = { id: number; texto: string; duracionMs: number; visible: boolean };
+type _Aviso = {
+  id: number;
+  texto: string;
+  duracionMs: number;
+  accion?: AccionAviso;
+  visible: boolean;
+};
 
 export function AreaAvisos({ children }: { children: ReactNode }) {
   const [aviso, setAviso] = useState<_Aviso | null>(null);
   const avisos = useMemo<Avisos>(
     () => ({
-      mostrar: (texto, duracionMs) =>
+      mostrar: (texto, duracionMs, accion) =>
         setAviso((anterior) => ({
           id: (anterior?.id ?? 0) + 1,
           texto,
           duracionMs,
+          accion,
           visible: true,
         })),
     }),
@@ -46,6 +59,9 @@ export function AreaAvisos({ children }: { children: ReactNode }) {
             key={aviso.id}
             visible={aviso.visible}
             duration={aviso.duracionMs}
+            action={
+              aviso.accion && { label: aviso.accion.etiqueta, onPress: aviso.accion.alPresionar }
+            }
             onDismiss={() =>
               setAviso((actual) =>
                 actual && actual.id === aviso.id ? { ...actual, visible: false } : actual,

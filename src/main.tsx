@@ -42,6 +42,7 @@ import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
 import { prepararLogo, temaTervana } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
+import { AvisoVersionNueva } from './versionNueva';
 import type { Temprano } from './carga/temprano';
 
 export const TITULO_APP = 'Tervana velura';
@@ -225,6 +226,7 @@ export function TervanaClientesApp({
       <View role="main" style={estilos.raiz}>
         <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
           <AreaAvisos>
+            <AvisoVersionNueva />
             <NavigationContainer
               theme={_temaNavegacion}
               linking={enlaces}

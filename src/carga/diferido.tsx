@@ -17,6 +17,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BotonAtras } from '../pantallas/atras';
+import { recargarSiHayOtraVersion } from '../web/version';
 
 export const MENSAJE_SIN_PANTALLA =
   'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.';
@@ -64,8 +65,12 @@ export function componenteDiferido<M, P extends object>(
     lazy(() =>
       modulo.cargar().then(
         (m) => ({ default: elegir(m) }),
-        (error: unknown) => {
+        async (error: unknown) => {
           fallo = true;
+          // A chunk of an older version: the page reloads into the new
+          // one, and meanwhile the view keeps waiting instead of offering a
+          // retry that cannot work.
+          if (await recargarSiHayOtraVersion()) return new Promise<never>(() => {});
           throw error;
         },
       ),

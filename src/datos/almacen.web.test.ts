@@ -216,3 +216,134 @@ describe('tabs of one browser', () => {
     await expect(oido).resolves.toBeUndefined();
   });
 });
+
+describe('a damaged store', () => {
+  // A fresh copy of the module, as a reload gets: nothing of the last one's
+  // key or connection is kept.
+  function recargar(): typeof import('./almacen.web') {
+    let modulo!: typeof import('./almacen.web');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      modulo = require('./almacen.web');
+    });
+    return modulo;
+  }
+
+  function borrarBase(): Promise<void> {
+    return new Promise((resolver, rechazar) => {
+      const pedido = indexedDB.deleteDatabase('tervana-almacen');
+      pedido.onsuccess = () => resolver();
+      pedido.onerror = () => rechazar(pedido.error);
+    });
+  }
+
+  /** Opens the raw database at `version` (creating `tiendas`) and runs `cambio`. */
+  function enBase(
+    version: number | undefined,
+    tiendas: string[],
+    cambio: (t: IDBTransaction) => void = () => {},
+  ): Promise<void> {
+    return new Promise((resolver, rechazar) => {
+      const pedido = indexedDB.open('tervana-almacen', version);
+      pedido.onupgradeneeded = () => {
+        for (const tienda of tiendas) {
+          if (!pedido.result.objectStoreNames.contains(tienda)) {
+            pedido.result.createObjectStore(tienda);
+          }
+        }
+      };
+      pedido.onerror = () => rechazar(pedido.error);
+      pedido.onsuccess = () => {
+        const base = pedido.result;
+        const nombres = [...base.objectStoreNames];
+        const t = base.transaction(nombres, 'readwrite');
+        cambio(t);
+        t.oncomplete = () => {
+          base.close();
+          resolver();
+        };
+        t.onerror = () => rechazar(t.error);
+      };
+    });
+  }
+
+  const SESION = new Sesion({
+    tokenAcceso: 'a',
+    tokenRenovacion: 'ficticio-7',
+    cuenta: new Cuenta({ correo: 'ana@correo.mx' }),
+  });
+
+  function gestorDe(modulo: typeof import('./almacen.web')): GestorSesion {
+    return new GestorSesion(new CuentaSimulada(), {
+      ...modulo.crearAlmacen(),
+      escucharCierre: undefined,
+    });
+  }
+
+  /** Signs in, then restores in a fresh copy: signed in only if it was really stored. */
+  async function entraYSeQueda(): Promise<void> {
+    const gestor = gestorDe(recargar());
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+    await gestor.guardar(SESION);
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    const despues = gestorDe(recargar());
+    await despues.iniciar();
+    expect(despues.estado).toBe(EstadoSesion.conSesion);
+    expect(despues.cuenta?.correo).toBe('ana@correo.mx');
+  }
+
+  beforeEach(borrarBase);
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a string', async () => 'llave'],
+    [
+      'a decrypt-only AES-GCM key',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+    [
+      'an encrypt-only AES-GCM key',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']),
+    ],
+    [
+      'an HMAC key',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+  ])(
+    'a stored key that is %s is replaced, its entries erased, and sign-in works',
+    async (_caso, crearDanada) => {
+      // A session stored under a good key, then the key entry damaged.
+      await gestorDe(recargar()).guardar(SESION);
+      const danada = await crearDanada();
+      await enBase(undefined, [], (t) => t.objectStore('llaves').put(danada, 'principal'));
+
+      const gestor = gestorDe(recargar());
+      await gestor.iniciar();
+      expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+      expect(await leerCrudo()).toEqual({});
+      await entraYSeQueda();
+    },
+  );
+
+  test.each<[string, number, string[]]>([
+    ['with our stores (opened as it is)', 7, ['llaves', 'entradas']],
+    ['with our stores and one of its own (opened as it is)', 7, ['llaves', 'entradas', 'otra']],
+    ['lacking the entries store (the store added, one version up)', 3, ['llaves']],
+    ['with none of our stores (both added, one version up)', 2, ['otra']],
+  ])(
+    'a database a newer build left at a higher version, %s, still keeps sessions',
+    async (_caso, version, tiendas) => {
+      await enBase(version, tiendas);
+      await entraYSeQueda();
+    },
+  );
+
+  test('a session stored at the higher version by the same key is restored', async () => {
+    await gestorDe(recargar()).guardar(SESION);
+    // A newer build bumped the version and kept the stores.
+    await enBase(4, []);
+    const gestor = gestorDe(recargar());
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+  });
+});

@@ -46,33 +46,54 @@ function _pedido<T>(pedido: IDBRequest<T>): Promise<T> {
 // of a read, and start-up reads twice.
 let _conexion: Promise<IDBDatabase> | null = null;
 
+const _TIENDAS = [_LLAVES, _ENTRADAS];
+
+function _crearFaltantes(base: IDBDatabase): void {
+  for (const tienda of _TIENDAS) {
+    if (!base.objectStoreNames.contains(tienda)) base.createObjectStore(tienda);
+  }
+}
+
+/**
+ * Opens the database at whatever version it has. A newer build that ran on
+ * this origin may have left it at a version above ours: it is opened as it
+ * is, not refused (which would keep every session in memory only), and only
+ * a store of ours that it lacks is added, one version up. Entries it sealed
+ * in another form fail to open and are erased as any damage.
+ */
+function _abrirBase(version?: number): Promise<IDBDatabase> {
+  let pedido: IDBOpenDBRequest;
+  try {
+    pedido = indexedDB.open(_BASE, version);
+  } catch (error) {
+    return Promise.reject(new _Rechazo(error));
+  }
+  pedido.onupgradeneeded = () => _crearFaltantes(pedido.result);
+  return _pedido(pedido).then(
+    (base) => {
+      if (_TIENDAS.every((tienda) => base.objectStoreNames.contains(tienda))) return base;
+      const siguiente = base.version + 1;
+      base.close();
+      return _abrirBase(siguiente);
+    },
+    (error: unknown) => Promise.reject(new _Rechazo(error)),
+  );
+}
+
 function _abrir(): Promise<IDBDatabase> {
   _conexion ??= (() => {
-    let pedido: IDBOpenDBRequest;
-    try {
-      pedido = indexedDB.open(_BASE, 1);
-    } catch (error) {
-      return Promise.reject(new _Rechazo(error));
-    }
-    pedido.onupgradeneeded = () => {
-      pedido.result.createObjectStore(_LLAVES);
-      pedido.result.createObjectStore(_ENTRADAS);
-    };
-    const abierta = _pedido(pedido).then(
-      (base) => {
-        const olvidar = () => {
-          _conexion = null;
-        };
-        // Another tab deleting or upgrading the database asks us to let go.
-        base.onversionchange = () => {
-          base.close();
-          olvidar();
-        };
-        base.onclose = olvidar;
-        return base;
-      },
-      (error: unknown) => Promise.reject(new _Rechazo(error)),
-    );
+    const abierta = _abrirBase().then((base) => {
+      const olvidar = () => {
+        _conexion = null;
+      };
+      // Another tab deleting or upgrading the database asks us to let go.
+      base.onversionchange = () => {
+        base.close();
+        olvidar();
+      };
+      base.onclose = olvidar;
+      return base;
+    });
     abierta.catch(() => {
       _conexion = null;
     });
@@ -99,27 +120,55 @@ async function _enTienda<T>(
 
 let _llave: Promise<CryptoKey> | null = null;
 
+/** Only a secret AES-GCM key that may both seal and open will do. */
+function _llaveUsable(llave: unknown): llave is CryptoKey {
+  if (llave === null || typeof llave !== 'object') return false;
+  const { type, algorithm, usages } = llave as Partial<CryptoKey>;
+  return (
+    type === 'secret' &&
+    algorithm?.name === 'AES-GCM' &&
+    Array.isArray(usages) &&
+    usages.includes('encrypt') &&
+    usages.includes('decrypt')
+  );
+}
+
+/**
+ * Keeps `nueva` unless another tab has stored a usable key meanwhile. A key
+ * that is missing or unusable is replaced in the same transaction that
+ * erases the entries it guarded: nothing sealed under another key opens.
+ */
+async function _instalarLlave(nueva: CryptoKey): Promise<CryptoKey> {
+  const base = await _abrir();
+  const transaccion = base.transaction(_TIENDAS, 'readwrite');
+  const llaves = transaccion.objectStore(_LLAVES);
+  let elegida = nueva;
+  const lectura = llaves.get(_LLAVE);
+  lectura.onsuccess = () => {
+    if (_llaveUsable(lectura.result)) {
+      elegida = lectura.result;
+      return;
+    }
+    llaves.put(nueva, _LLAVE);
+    transaccion.objectStore(_ENTRADAS).clear();
+  };
+  await new Promise<void>((resolver, rechazar) => {
+    transaccion.oncomplete = () => resolver();
+    transaccion.onerror = () => rechazar(transaccion.error);
+    transaccion.onabort = () => rechazar(transaccion.error);
+  });
+  return elegida;
+}
+
 function _obtenerLlave(): Promise<CryptoKey> {
   _llave ??= (async () => {
-    const guardada = await _enTienda<CryptoKey | undefined>(_LLAVES, 'readonly', (t) =>
-      t.get(_LLAVE),
-    );
-    if (guardada) return guardada;
+    const guardada = await _enTienda<unknown>(_LLAVES, 'readonly', (t) => t.get(_LLAVE));
+    if (_llaveUsable(guardada)) return guardada;
     const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    // add() refuses to overwrite, so two tabs racing keep the first key.
-    try {
-      await _enTienda(_LLAVES, 'readwrite', (t) => t.add(nueva, _LLAVE));
-      return nueva;
-    } catch {
-      const otra = await _enTienda<CryptoKey | undefined>(_LLAVES, 'readonly', (t) =>
-        t.get(_LLAVE),
-      );
-      if (!otra) throw new Error('No se pudo guardar la llave del almacén');
-      return otra;
-    }
+    return _instalarLlave(nueva);
   })();
   _llave.catch(() => {
     _llave = null;

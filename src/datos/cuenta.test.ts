@@ -5,6 +5,9 @@ import {
   Cuenta,
   CuentaSimulada,
   ErrorApi,
+  LARGO_CELULAR,
+  LARGO_CORREO,
+  LARGO_NOMBRE,
   RegistroSolicitud,
   Sesion,
 } from './cuenta';
@@ -34,6 +37,22 @@ describe('Cuenta JSON', () => {
     ['an object in celular', { correo: 'a@b.mx', celular: {} }],
   ])('refuses an object with %s, as a type error', (_caso, json) => {
     expect(() => Cuenta.fromJson(json)).toThrow(TypeError);
+  });
+
+  test.each([
+    ['nombre', LARGO_NOMBRE],
+    ['correo', LARGO_CORREO],
+    ['celular', LARGO_CELULAR],
+  ])('reads a %s as long as its field takes (%i) and refuses one longer', (clave, largo) => {
+    const con = (n: number) => ({ correo: 'a@b.mx', [clave]: 'a'.repeat(n) });
+    expect(Cuenta.fromJson(con(largo)).toJson()[clave as 'correo']).toHaveLength(largo);
+    expect(() => Cuenta.fromJson(con(largo + 1))).toThrow(RangeError);
+  });
+
+  test('a name of 20 MB is refused without being drawn', () => {
+    expect(() => Cuenta.fromJson({ correo: 'a@b.mx', nombre: 'a'.repeat(20_000_000) })).toThrow(
+      RangeError,
+    );
   });
 });
 

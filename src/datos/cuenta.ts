@@ -5,11 +5,30 @@ import { ahora, medir } from '../carga/marcas';
 
 type Json = Record<string, unknown>;
 
-function _textoONulo(json: Json, clave: string): string | null {
+/**
+ * The fields' maximum lengths: generous for the free texts, so a huge paste
+ * stays cheap, and what a real receipt holds for its total and folio. A
+ * stored account beyond them is damage.
+ */
+export const LARGO_CORREO = 254;
+export const LARGO_NOMBRE = 100;
+export const LARGO_CONTRASENA = 128;
+export const LARGO_CELULAR = 10;
+export const LARGO_TOTAL = 20;
+export const LARGO_FOLIO = 30;
+
+function _texto(json: Json, clave: string, largo: number): string {
+  const valor = json[clave];
+  if (typeof valor !== 'string') throw new TypeError(`"${clave}" debe ser texto`);
+  if (valor.length > largo) throw new RangeError(`"${clave}" pasa de ${largo} caracteres`);
+  return valor;
+}
+
+function _textoONulo(json: Json, clave: string, largo: number): string | null {
   const valor = json[clave];
   if (valor === undefined || valor === null) return null;
   if (typeof valor !== 'string') throw new TypeError(`"${clave}" debe ser texto o null`);
-  return valor;
+  return _texto(json, clave, largo);
 }
 
 export class Cuenta {
@@ -27,12 +46,10 @@ export class Cuenta {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new TypeError('La cuenta debe ser un objeto JSON');
     }
-    const correo = json.correo;
-    if (typeof correo !== 'string') throw new TypeError('"correo" debe ser texto');
     return new Cuenta({
-      nombre: _textoONulo(json, 'nombre'),
-      correo,
-      celular: _textoONulo(json, 'celular'),
+      nombre: _textoONulo(json, 'nombre', LARGO_NOMBRE),
+      correo: _texto(json, 'correo', LARGO_CORREO),
+      celular: _textoONulo(json, 'celular', LARGO_CELULAR),
     });
   }
 

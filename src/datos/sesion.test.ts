@@ -59,6 +59,10 @@ describe('GestorSesion.iniciar', () => {
     ['an object without correo', '{"nombre":"Ana"}'],
     ['a number in correo', '{"correo":5}'],
     ['a number in nombre', '{"correo":"a@b.mx","nombre":3}'],
+    ['a name of 20 MB', JSON.stringify({ correo: 'a@b.mx', nombre: 'a'.repeat(20_000_000) })],
+    ['a name longer than its field', JSON.stringify({ correo: 'a@b.mx', nombre: 'a'.repeat(101) })],
+    ['an address longer than its field', JSON.stringify({ correo: 'a'.repeat(250) + '@b.mx' })],
+    ['a mobile longer than its field', '{"correo":"a@b.mx","celular":"81123456789"}'],
   ])('an account entry holding %s is erased with the token', async (_c, texto) => {
     const { almacen, gestor, avisos } = crear({ tokenRenovacion: 't', cuenta: texto });
     await gestor.iniciar();

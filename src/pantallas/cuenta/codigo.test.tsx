@@ -132,6 +132,20 @@ test('letters and a seventh digit cannot be typed', async () => {
   expect(campoCodigo().props.value).toBe('482917');
 });
 
+test.each(['482 917', '482\u200B917', '-482917', ' 482-917', '４８２９１７'])(
+  'a paste of %p is the code: filtered first, then cut to six',
+  async (pegado) => {
+    await montar();
+    // As the browser pastes: cut to the input's own limit, if it has one.
+    const limite: number | undefined = campoCodigo().props.maxLength;
+    await fireEvent.changeText(
+      campoCodigo(),
+      limite === undefined ? pegado : pegado.slice(0, limite),
+    );
+    expect(campoCodigo().props.value).toBe('482917');
+  },
+);
+
 test('fewer than six digits say so only after the press, and call nothing', async () => {
   const servicio = new CuentaSimulada();
   const confirmar = jest.spyOn(servicio, 'confirmarRegistro');

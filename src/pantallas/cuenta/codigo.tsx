@@ -165,6 +165,7 @@ export function PantallaCodigo({
           ref={refCodigo}
           value={codigo}
           onChangeText={(texto) => {
+            // Filtered, then cut: a pasted "482 917" is the code.
             const limpio = soloDigitos(texto).slice(0, 6);
             if (limpio !== codigo) cambiarCodigo(limpio);
           }}
@@ -176,7 +177,6 @@ export function PantallaCodigo({
           placeholderTextColor={colorCodigo ?? grisTexto}
           accessibilityLabel="Código"
           keyboardType="number-pad"
-          maxLength={6}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           importantForAutofill="yes"

@@ -44,6 +44,13 @@ describe('validarCorreo', () => {
     ['@correo.mx', 'Revisa tu correo'],
     ['ana@.mx', 'Revisa tu correo'],
     ['ana@correo.', 'Revisa tu correo'],
+    // Invisible and direction-control characters show one address and send another.
+    ['ana\u200B@correo.mx', 'Revisa tu correo'],
+    ['ana@correo.mx\u200B', 'Revisa tu correo'],
+    ['ana@\u202Exm.oerroc', 'Revisa tu correo'],
+    ['ana\u2066@correo.mx', 'Revisa tu correo'],
+    ['an\u00ADa@correo.mx', 'Revisa tu correo'],
+    ['ana@correo\u200D.mx', 'Revisa tu correo'],
   ])('%p gives %p', (valor, mensaje) => {
     expect(validarCorreo(valor)).toBe(mensaje);
   });
@@ -144,6 +151,38 @@ describe('mensajeDe', () => {
 test('soloDigitos keeps the digits only', () => {
   expect(soloDigitos('4a8-2 9١7')).toBe('48297');
 });
+
+test.each([
+  ['482 917', '482917'],
+  ['482\u200B917', '482917'],
+  ['-482917', '482917'],
+  [' 482-917 ', '482917'],
+  ['４８２９１７', '482917'],
+  ['𝟒𝟖𝟐𝟗𝟏𝟕', '482917'],
+  ['８１ １２３４ ５６７８', '8112345678'],
+])('soloDigitos reads %p as %p', (texto, digitos) => {
+  expect(soloDigitos(texto)).toBe(digitos);
+});
+
+/** A paste as the browser makes it: cut to the input's own limit, then changed. */
+async function pegar(
+  campo: ReturnType<typeof screen.getByLabelText>,
+  texto: string,
+): Promise<void> {
+  const limite: number | undefined = campo.props.maxLength;
+  await fireEvent.changeText(campo, limite === undefined ? texto : texto.slice(0, limite));
+}
+
+test.each(['482 917', '482\u200B917', '-482917', '４８２９１７'])(
+  'a filtered field takes a paste of %p as six digits: filtered, then cut',
+  async (pegado) => {
+    await renderizar(<FormularioDePrueba alEnviar={() => {}} />);
+    await pegar(screen.getByLabelText('Referencia'), pegado);
+    expect(screen.getByLabelText('Referencia').props.value).toBe('482917');
+    await pegar(screen.getByLabelText('Referencia'), '1234567890');
+    expect(screen.getByLabelText('Referencia').props.value).toBe('123456');
+  },
+);
 
 type Valores = { texto: string; clave: string };
 

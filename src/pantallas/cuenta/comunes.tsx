@@ -37,20 +37,33 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
+import { ocupar } from '../../carga/ocupacion';
 import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../datos/cuenta';
 import { Icono, type NombreIcono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
 import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../tema';
 
+// The fields' lengths live with the records they fill.
+export {
+  LARGO_CELULAR,
+  LARGO_CONTRASENA,
+  LARGO_CORREO,
+  LARGO_FOLIO,
+  LARGO_NOMBRE,
+  LARGO_TOTAL,
+} from '../../datos/cuenta';
+
 // ---------------------------------------------------------------- validators
 
 const _SEIS_DIGITOS = /^\d{6}$/;
-const _ESPACIO = /\s/;
+// White space, and the invisible and direction-control characters (Unicode
+// format characters): an address holding one would show as another.
+const _ESPACIO = /[\s\p{Cf}]/u;
 
 /**
- * The whole text is one or more characters that are neither "@" nor white
- * space, an "@", and a domain of such characters with a dot that has at least
- * one of them on each side. Checked by hand: the same rule as a pattern
+ * The whole text is one or more characters that are neither "@", white space
+ * nor a format character, an "@", and a domain of such characters with a dot
+ * that has at least one of them on each side. Checked by hand: the same rule as a pattern
  * backtracks quadratically on a pasted domain of many dots.
  */
 export function esCorreo(texto: string): boolean {
@@ -89,7 +102,13 @@ export function mensajeDe(error: unknown): string {
 /** Applied to every edit, before the maximum length. */
 export type Filtro = (texto: string) => string;
 
-export const soloDigitos: Filtro = (texto) => texto.replace(/[^0-9]/g, '');
+/**
+ * Compatibility forms (full-width digits and points) read as their ASCII
+ * characters, so a filter keeps them instead of dropping them.
+ */
+export const compatibles: Filtro = (texto) => texto.normalize('NFKC');
+
+export const soloDigitos: Filtro = (texto) => compatibles(texto).replace(/[^0-9]/g, '');
 
 /** Keeps only the characters that `caracter` (one character's pattern) accepts. */
 export function permitir(caracter: RegExp): Filtro {
@@ -377,11 +396,6 @@ export type Accion = 'siguiente' | 'listo';
 export type Autocompletado =
   'email' | 'password' | 'newPassword' | 'name' | 'telephoneNumberNational';
 
-/** Generous limits for the free-text fields, so a huge paste stays cheap. */
-export const LARGO_CORREO = 254;
-export const LARGO_NOMBRE = 100;
-export const LARGO_CONTRASENA = 128;
-
 const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
   correo: 'email-address',
   numero: 'number-pad',
@@ -559,7 +573,9 @@ export function Campo<T extends FieldValues>({
           alEnviar?.();
           if (accion === 'listo') enterEnvia();
         }}
-        maxLength={largoMaximo}
+        // A filtered field is cut after filtering (above): the input's own
+        // limit would cut a paste before its spaces are dropped.
+        maxLength={filtros.length > 0 ? undefined : largoMaximo}
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
         underlineColor="transparent"
@@ -676,6 +692,8 @@ export function BotonPrincipal({
   // Paper still types its ripple's ref as the View component itself.
   const boton = useRef<View>(null);
   const { ponerPrincipal } = useContext(_MarcoContexto);
+  // While it spins, a new version waits to take over.
+  useEffect(() => (ocupado ? ocupar() : undefined), [ocupado]);
   // The browser drops the focus of a button that turns disabled. One pressed
   // with the focus on it takes it back when the work ends, unless something
   // else has it by then, so a question asked afterwards returns focus here.

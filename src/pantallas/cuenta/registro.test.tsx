@@ -28,6 +28,12 @@ describe('totalCapturado', () => {
     ['1-2', null],
     ['1e3', null],
     [null, null],
+    ['３１８．００', 318],
+    ['＄１，３１８．５０', 1318.5],
+    // Past the largest double: no amount, which a service would get as null.
+    ['9'.repeat(309), null],
+    ['-' + '9'.repeat(309), null],
+    ['9'.repeat(308), Number('9'.repeat(308))],
   ])('%p gives %p', (texto, total) => {
     expect(totalCapturado(texto)).toBe(total);
   });
@@ -119,7 +125,7 @@ describe('the total pattern runs in linear time and reads what it read before', 
     // The old pattern needs tens of seconds on this, far past the test's time limit.
     expect(totalCapturado('1'.repeat(99_999) + '-')).toBeNull();
     expect(totalCapturado('1'.repeat(99_999) + '.5-')).toBeNull();
-    expect(totalCapturado('-' + '1'.repeat(50_000) + '.' + '2'.repeat(50_000))).not.toBeNull();
+    expect(totalCapturado('-' + '0'.repeat(49_999) + '1.' + '2'.repeat(50_000))).not.toBeNull();
   });
 });
 
@@ -136,6 +142,43 @@ test.each([
   });
   expect(screen.getByLabelText(etiqueta).props.value).toHaveLength(largo);
   expect(screen.getByLabelText(etiqueta).props.maxLength).toBe(largo);
+});
+
+/** A paste as the browser makes it: cut to the input's own limit, then changed. */
+async function pegar(etiqueta: string, texto: string): Promise<void> {
+  const campo = screen.getByLabelText(etiqueta);
+  const limite: number | undefined = campo.props.maxLength;
+  await fireEvent.changeText(campo, limite === undefined ? texto : texto.slice(0, limite));
+}
+
+test.each([
+  ['Referencia bancaria', '482 917', '482917'],
+  ['Referencia bancaria', '４８２９１７', '482917'],
+  ['Total a pagar', '３１８．００', '318.00'],
+  ['Total a pagar', '1'.repeat(100_000), '1'.repeat(20)],
+  ['Celular (opcional)', '81 1234 5678', '8112345678'],
+  ['Celular (opcional)', '８１１２３４５６７８', '8112345678'],
+])('a paste into "%s" of %p keeps %p', async (etiqueta, pegado, queda) => {
+  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await pegar(etiqueta, pegado);
+  expect(screen.getByLabelText(etiqueta).props.value).toBe(queda);
+});
+
+test('a paste of 100,000 characters into the folio keeps the first 30', async () => {
+  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await pegar('Total a pagar', '0.00');
+  await pegar('Folio del recibo', 'F'.repeat(100_000));
+  expect(screen.getByLabelText('Folio del recibo').props.value).toBe('F'.repeat(30));
+});
+
+test('a total of 309 nines is refused, not sent', async () => {
+  const { usuario, registrar } = await montar();
+  await llenar(usuario, { ...VALIDOS, 'Total a pagar': '' });
+  await pegar('Total a pagar', '9'.repeat(309));
+  // The field keeps what fits a receipt, which is a finite amount.
+  expect(screen.getByLabelText('Total a pagar').props.value).toBe('9'.repeat(20));
+  expect(totalCapturado('9'.repeat(309))).toBeNull();
+  expect(registrar).not.toHaveBeenCalled();
 });
 
 describe('the folio field', () => {

@@ -13,9 +13,13 @@ import {
   BotonPrincipal,
   Campo,
   Formulario,
+  LARGO_CELULAR,
   LARGO_CONTRASENA,
   LARGO_CORREO,
+  LARGO_FOLIO,
   LARGO_NOMBRE,
+  LARGO_TOTAL,
+  compatibles,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -52,11 +56,15 @@ const _NUMERO = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * The typed total: white space, "$" and "," are dropped (a comma is never a
- * decimal separator), then an optional minus, digits and at most one point.
+ * decimal separator), then an optional minus, digits and at most one point,
+ * making a finite amount. Full-width digits read as ASCII ones.
  */
 export function totalCapturado(texto: string | null | undefined): number | null {
-  const limpio = (texto ?? '').replace(/[\s$,]/g, '');
-  return _NUMERO.test(limpio) ? Number(limpio) : null;
+  const limpio = (texto ?? '').normalize('NFKC').replace(/[\s$,]/g, '');
+  if (!_NUMERO.test(limpio)) return null;
+  // 309 nines are no amount: a service would get them as null.
+  const total = Number(limpio);
+  return Number.isFinite(total) ? total : null;
 }
 export const _totalCapturado = totalCapturado;
 
@@ -71,7 +79,7 @@ function _opcional(texto: string): string | null {
   return limpio === '' ? null : limpio;
 }
 
-const _filtroTotal = permitir(/[0-9.,$-]/);
+const _filtrosTotal = [compatibles, permitir(/[0-9.,$-]/)];
 
 export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
   const montado = useMontado();
@@ -150,7 +158,8 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           ayuda="Con centavos, como viene en el recibo (por ejemplo 318.00)."
           icono="attach_money"
           teclado="decimalConSigno"
-          filtros={[_filtroTotal]}
+          filtros={_filtrosTotal}
+          largoMaximo={LARGO_TOTAL}
           accion="siguiente"
           validador={(valor) =>
             totalCapturado(valor) === null ? 'Escribe el total del recibo' : null
@@ -164,6 +173,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
             etiqueta="Folio del recibo"
             ayuda="Como tu total es $0.00 o saldo a favor, escribe también el folio de tu último recibo."
             icono="receipt_long_outlined"
+            largoMaximo={LARGO_FOLIO}
             accion="siguiente"
             validador={(valor) =>
               pideFolio(getValues('total')) && (valor ?? '').trim() === ''
@@ -208,7 +218,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           icono="phone_outlined"
           teclado="telefono"
           filtros={[soloDigitos]}
-          largoMaximo={10}
+          largoMaximo={LARGO_CELULAR}
           autocompletado="telephoneNumberNational"
           accion="siguiente"
           validador={(valor) => (!valor || /^\d{10}$/.test(valor) ? null : 'Son 10 dígitos')}
