@@ -172,7 +172,7 @@ for (const ancho of ANCHOS) {
         recorrido.push(await enfocado());
       }
       expect(recorrido).toEqual([
-        'Cambiar de departamento: RESIDENCIAL LOS JACARANDAS, Depto 302, Medidor: M-2231-A',
+        'Cambiar de departamento: RESIDENCIAL LOS JACARANDAS, Depto 302 · Medidor: M-2231-A',
         'Foto del medidor',
         'Ver más',
         'Inicio',

@@ -30,6 +30,10 @@ async function publicacion(): Promise<Publicacion> {
 
 const tituloUno = (page: Page) => page.getByRole('heading', { name: 'Inicia sesión', exact: true });
 const tituloDos = (page: Page) => page.getByRole('heading', { name: TITULO_DOS, exact: true });
+// The page comes with its sign-in screen drawn: a live one has also drawn
+// its root view, which marks its first frame.
+const viva = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('primer-cuadro').length > 0);
 
 /** Waits until the page's service worker is active, its precache complete. */
 async function esperarTrabajador(page: Page): Promise<void> {
@@ -115,13 +119,14 @@ test.describe('a broken version', () => {
       await page.getByRole('button', { name: 'Actualizar' }).click();
       expect(String(await error)).toContain(ERROR_ROTA);
       await expect(tituloUno(page)).toHaveCount(0);
-      await expect(tituloDos(page)).toHaveCount(0);
+      expect(await viva(page)).toBe(false);
       // Its worker answers every reload with the broken page, until a fix
       // is published: one reload then ends on the fixed version.
       publicar('dos');
       const cargas = contarCargas(page);
       await page.reload();
       await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
+      await expect.poll(() => viva(page), TRAS_RECARGA).toBe(true);
       expect(await controlada(page)).toBe(true);
       // Our reload and the one the broken page made for the fix, no more.
       await page.waitForTimeout(1000);
