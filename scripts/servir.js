@@ -2,7 +2,7 @@
 // without an extension (the app chooses what to show), 404 for a missing
 // file, 400 for an address that cannot be decoded, the precompressed .br and
 // .gz beside each text file by Accept-Encoding, hashed files cached for good
-// and the rest revalidated. Usage: node scripts/servir.js <folder> <port>
+// and the rest revalidated. Usage: npm run servir -- <folder> <port>
 // The page's content policy is in its <meta>; what a <meta> cannot say (no
 // framing by other sites) goes in the headers of every answer.
 const http = require('http');
