@@ -37,11 +37,11 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
-import { ocupar } from '../../carga/ocupacion';
-import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../datos/cuenta';
-import { Icono, type NombreIcono } from '../../iconos';
-import type { Rutas } from '../../navegacion';
-import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../tema';
+import { ocupar } from '../../../carga/ocupacion';
+import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../../datos/cuenta';
+import { Icono, type NombreIcono } from '../../../iconos';
+import type { Rutas } from '../../../navegacion';
+import { LogoTervana, blanco, grisTexto, lilaClaro, peso, tinta } from '../../../tema';
 
 // The fields' lengths live with the records they fill.
 export {
@@ -51,7 +51,7 @@ export {
   LARGO_FOLIO,
   LARGO_NOMBRE,
   LARGO_TOTAL,
-} from '../../datos/cuenta';
+} from '../../../datos/cuenta';
 
 // ---------------------------------------------------------------- validators
 

@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
-import { ErrorApi } from '../../datos/cuenta';
-import { propsDe } from '../../prueba/nativos';
-import { renderizar } from '../../prueba/render';
-import { temaTervana } from '../../tema';
-import { BarraCuenta } from './barra';
+import { ErrorApi } from '../../../datos/cuenta';
+import { propsDe } from '../../../prueba/nativos';
+import { renderizar } from '../../../prueba/render';
+import { temaTervana } from '../../../tema';
+import { BarraCuenta } from '../barra';
 import {
   AvisoSimulado,
   BotonPrincipal,
@@ -25,7 +25,7 @@ import {
   validarContrasenaNueva,
   validarCorreo,
   validarSeisDigitos,
-} from './comunes';
+} from './campo';
 
 describe('validarCorreo', () => {
   test.each([

@@ -1,0 +1,2 @@
+// The kit every account screen is built from.
+export * from './campo';
