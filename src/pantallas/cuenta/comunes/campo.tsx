@@ -37,7 +37,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 
-import { ocupar } from '../../../carga/ocupacion';
+import { ocupar } from '../../../ocupacion';
 import { ErrorApi, type CodigoEnviado, type PropositoCodigo } from '../../../datos/cuenta';
 import { Icono, type NombreIcono } from '../../../iconos';
 import type { Rutas } from '../../../navegacion';
