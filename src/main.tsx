@@ -206,7 +206,7 @@ export function TervanaClientesApp({
   gestor: GestorSesion;
 }) {
   const tema = useMemo(() => temaTervana(), []);
-  const [metricas] = useState(metricasIniciales);
+  const [metricas] = useState(() => metricasIniciales(hidratar));
 
   useEffect(vigilarFoco, []);
 
