@@ -3,7 +3,7 @@
 import { temprano } from './src/carga/temprano';
 import { registerRootComponent } from 'expo';
 
-import { marcar } from './src/carga/marcas';
+import { marcar } from './src/medicion/marcas';
 import { Raiz, arrancar } from './src/main';
 import { hidratar } from './src/previo/pagina';
 import { registrarTrabajador } from './src/web/trabajador';

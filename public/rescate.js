@@ -23,7 +23,7 @@
     }
   }
 
-  // The root view marks its first frame (src/carga/marcas.ts).
+  // The root view marks its first frame (src/medicion/marcas.ts).
   try {
     new PerformanceObserver(function (lista) {
       if (lista.getEntriesByName(MARCA).length > 0) alDibujar();

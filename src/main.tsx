@@ -34,8 +34,8 @@ import { AreaAvisos } from './avisos';
 import { componenteDiferido } from './carga/diferido';
 import { esperarFuentes } from './fuentes';
 import { iconoPaper } from './iconos';
-import { marcar } from './carga/marcas';
-import { metricasIniciales } from './carga/metricas';
+import { marcar } from './medicion/marcas';
+import { metricasIniciales } from './medicion/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
@@ -206,7 +206,7 @@ export function TervanaClientesApp({
   gestor: GestorSesion;
 }) {
   const tema = useMemo(() => temaTervana(), []);
-  const [metricas] = useState(metricasIniciales);
+  const [metricas] = useState(() => metricasIniciales(hidratar));
 
   useEffect(vigilarFoco, []);
 

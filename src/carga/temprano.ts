@@ -7,7 +7,7 @@ import { sesionProbable } from './anticipo';
 import { CuentaSimulada } from '../datos/cuenta';
 import { precargarRepositorio } from '../datos/repositorio';
 import { GestorSesion } from '../datos/sesion';
-import { marcar } from './marcas';
+import { marcar } from '../medicion/marcas';
 
 export type Temprano = { gestor: GestorSesion; restauracion: Promise<void> };
 

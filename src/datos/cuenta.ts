@@ -1,4 +1,4 @@
-import { ahora, medir } from '../carga/marcas';
+import { ahora, medir } from '../medicion/marcas';
 
 // Account-side records, the error vocabulary of the account service and the
 // simulated service that answers every account operation in test mode.

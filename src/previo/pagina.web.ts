@@ -5,7 +5,7 @@
 // the build's markup, with whatever the resident has typed into it.
 
 import { sesionProbable } from '../carga/anticipo';
-import { marcar } from '../carga/marcas';
+import { marcar } from '../medicion/marcas';
 
 type _Ventana = { __tervanaToques?: HTMLElement[] };
 

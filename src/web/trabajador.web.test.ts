@@ -1,4 +1,4 @@
-import { ocupar } from '../carga/ocupacion';
+import { ocupar } from '../ocupacion';
 import { escucharVersionNueva, registrarTrabajador } from './trabajador.web';
 
 function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = async () => ({})) {

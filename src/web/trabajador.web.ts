@@ -2,7 +2,7 @@
 // export (scripts/trabajador.js writes /sw.js after `expo export`). Under the
 // dev server there is none, and a worker left by an export served on the same
 // origin would answer with its old cache: it is removed instead.
-import { esperarLibre } from '../carga/ocupacion';
+import { esperarLibre } from '../ocupacion';
 
 type Entorno = {
   desarrollo: boolean;

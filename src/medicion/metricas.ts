@@ -2,6 +2,6 @@
 // draws whole in its first frame (Android and iOS know them at launch).
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-export function metricasIniciales(): Metrics | null {
+export function metricasIniciales(_hidratar: boolean): Metrics | null {
   return initialWindowMetrics;
 }

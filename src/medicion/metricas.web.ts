@@ -5,8 +5,6 @@
 // nothing to change.
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { hidratar } from '../previo/pagina';
-
 // The build's render knows no window: it draws with no insets, and the page it
 // wrote is hydrated with the same figures before the provider measures.
 const _FIJAS: Metrics = {
@@ -14,7 +12,8 @@ const _FIJAS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
 };
 
-export function metricasIniciales(): Metrics | null {
+/** `hidratar`: the page drawn at build time is hydrated, not drawn anew. */
+export function metricasIniciales(hidratar: boolean): Metrics | null {
   if (typeof document === 'undefined' || hidratar) return _FIJAS;
   const medidor = document.createElement('div');
   const env =

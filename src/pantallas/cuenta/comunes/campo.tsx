@@ -1,0 +1,346 @@
+// The account forms' text field: its label, help and message, the filters and
+// length applied to what is typed, a password's show/hide button.
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  Platform,
+  Text as RNText,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  useController,
+  type Control,
+  type FieldPath,
+  type FieldValues,
+  type PathValue,
+} from 'react-hook-form';
+
+import type { NombreIcono } from '../../../iconos';
+import { lilaClaro, grisTexto } from '../../../tema';
+import { useEnterEnvia, useMostrarEnMarco } from './marco';
+import type { Filtro } from './validaciones';
+
+export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'telefono';
+export type Accion = 'siguiente' | 'listo';
+export type Autocompletado =
+  'email' | 'password' | 'newPassword' | 'name' | 'telephoneNumberNational';
+
+const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
+  correo: 'email-address',
+  numero: 'number-pad',
+  decimalConSigno: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
+  nombre: 'default',
+  telefono: 'phone-pad',
+};
+
+// The web's standard tokens; React Native maps them to each platform's hints.
+const _AUTOCOMPLETADO: Record<
+  Autocompletado,
+  Pick<TextInputProps, 'autoComplete' | 'textContentType'>
+> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  telephoneNumberNational: { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
+};
+
+// The toolkit's flat field: label font at rest, its box 8 wider than the
+// field, 56 on a side with an icon and 16 on one without.
+const _LETRA_ETIQUETA = 16;
+const _LETRA_ETIQUETA_MINIMA = 11;
+
+/**
+ * The resting label's font size that lets a label `natural` wide at 16 fit a
+ * field `ancho` wide: 16 when it fits, smaller (never below 11) when not.
+ */
+export function letraEtiqueta(natural: number, ancho: number, conBotonDerecho: boolean): number {
+  // Two points spare for rounding.
+  const disponible = ancho + 8 - 56 - (conBotonDerecho ? 56 : 16) - 2;
+  if (natural <= 0 || disponible <= 0 || natural <= disponible) return _LETRA_ETIQUETA;
+  return Math.max(
+    _LETRA_ETIQUETA_MINIMA,
+    Math.floor(((_LETRA_ETIQUETA * disponible) / natural) * 2) / 2,
+  );
+}
+
+export type PropsCampo<T extends FieldValues> = {
+  control: Control<T>;
+  name: FieldPath<T>;
+  etiqueta: string;
+  ayuda?: string;
+  icono: NombreIcono;
+  teclado?: Teclado;
+  filtros?: readonly Filtro[];
+  validador?: (valor: string | undefined) => string | null;
+  /** Fields whose rules read this one and must be checked again when it changes. */
+  deps?: FieldPath<T>[];
+  esContrasena?: boolean;
+  accion: Accion;
+  autocompletado?: Autocompletado;
+  largoMaximo?: number;
+  alCambiar?: (texto: string) => void;
+  /** The action key; for `siguiente`, move the focus to the next field here. */
+  alEnviar?: () => void;
+};
+
+export function Campo<T extends FieldValues>({
+  control,
+  name,
+  etiqueta,
+  ayuda,
+  icono,
+  teclado,
+  filtros = [],
+  validador,
+  deps,
+  esContrasena = false,
+  accion,
+  autocompletado,
+  largoMaximo,
+  alCambiar,
+  alEnviar,
+}: PropsCampo<T>) {
+  const tema = useTheme();
+  const mostrarEnMarco = useMostrarEnMarco();
+  const caja = useRef<ComponentRef<typeof View>>(null);
+  const [oculto, setOculto] = useState(true);
+  const [enfocado, setEnfocado] = useState(false);
+  const [ancho, setAncho] = useState(0);
+  const [natural, setNatural] = useState(0);
+  // Quiet until the user's first change or the form's first submit.
+  const [cambiado, setCambiado] = useState(false);
+  const {
+    field: { ref, value, onChange, onBlur },
+    fieldState,
+    formState,
+  } = useController({
+    control,
+    name,
+    rules: {
+      validate: (valor: unknown) =>
+        validador?.(typeof valor === 'string' ? valor : undefined) ?? true,
+      deps,
+    },
+  });
+  const texto = typeof value === 'string' ? value : '';
+  const mensaje =
+    cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
+
+  const cambiar = (nuevo: string) => {
+    let limpio = filtros.reduce((t, filtro) => filtro(t), nuevo);
+    if (largoMaximo !== undefined) limpio = limpio.slice(0, largoMaximo);
+    if (limpio === texto) return;
+    setCambiado(true);
+    onChange(limpio as PathValue<T, FieldPath<T>>);
+    alCambiar?.(limpio);
+  };
+
+  const pistas = autocompletado
+    ? _AUTOCOMPLETADO[autocompletado]
+    : { autoComplete: 'off' as const };
+  const sinCorreccion = esContrasena || teclado === 'correo';
+  // At rest the label is drawn at full size; on a narrow field a long one is
+  // drawn smaller so it can be read whole (raised, it is small enough).
+  const letra = letraEtiqueta(natural, ancho, esContrasena);
+  const enReposo = !enfocado && texto === '';
+  const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
+  const consejo = useConsejo();
+  const enterEnvia = useEnterEnvia();
+  // The browser keeps the focus in the field, where the resident goes on typing.
+  const alSalir: TextInputProps['submitBehavior'] =
+    accion === 'siguiente' || Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
+
+  return (
+    <View
+      ref={caja}
+      collapsable={false}
+      style={[estilos.campo, consejo.visible && estilos.encima]}
+      onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+    >
+      <View style={estilos.medida} {..._decorativo} pointerEvents="none">
+        <RNText
+          style={[tema.fonts.bodyLarge, estilos.textoMedida]}
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        >
+          {etiqueta}
+        </RNText>
+      </View>
+      <TextInput
+        ref={ref}
+        mode="flat"
+        label={
+          enReposo && letra < _LETRA_ETIQUETA ? (
+            <RNText style={{ fontSize: letra }}>{etiqueta}</RNText>
+          ) : (
+            etiqueta
+          )
+        }
+        accessibilityLabel={etiqueta}
+        value={texto}
+        onChangeText={cambiar}
+        onFocus={() => {
+          setEnfocado(true);
+          mostrarEnMarco(caja.current);
+        }}
+        onBlur={() => {
+          setEnfocado(false);
+          onBlur();
+        }}
+        error={mensaje !== null}
+        secureTextEntry={esContrasena && oculto}
+        keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
+        autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
+        autoCorrect={sinCorreccion ? false : undefined}
+        spellCheck={sinCorreccion ? false : undefined}
+        {...pistas}
+        importantForAutofill={autocompletado ? 'yes' : 'no'}
+        returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
+        submitBehavior={alSalir}
+        onSubmitEditing={() => {
+          alEnviar?.();
+          if (accion === 'listo') enterEnvia();
+        }}
+        // A filtered field is cut after filtering (above): the input's own
+        // limit would cut a paste before its spaces are dropped.
+        maxLength={filtros.length > 0 ? undefined : largoMaximo}
+        style={estilos.relleno}
+        underlineStyle={estilos.sinLinea}
+        underlineColor="transparent"
+        // The toolkit draws the raised label in this colour (the line itself
+        // is hidden), and the caret too.
+        activeUnderlineColor={tema.colors.primary}
+        left={<TextInput.Icon icon={icono} {..._decorativo} />}
+        right={
+          esContrasena ? (
+            <TextInput.Icon
+              icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
+              accessibilityLabel={nombreBoton}
+              onPress={() => setOculto((valor) => !valor)}
+              forceTextInputFocus={false}
+              style={estilos.botonOcultar}
+              {...consejo.props}
+            />
+          ) : undefined
+        }
+      />
+      {esContrasena && consejo.visible && (
+        // The button is already named by the same words: screen readers skip this.
+        <View
+          style={[estilos.consejo, { backgroundColor: tema.colors.onSurface }]}
+          pointerEvents="none"
+          {..._decorativo}
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: tema.colors.surface }}>
+            {nombreBoton}
+          </Text>
+        </View>
+      )}
+      {mensaje !== null ? (
+        <Text
+          variant="bodySmall"
+          style={[estilos.linea, { color: tema.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {mensaje}
+        </Text>
+      ) : ayuda ? (
+        <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
+          {ayuda}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A tooltip's timing, as the toolkit's own: a long press on a touch screen
+ * (it stays 1.5 s after the finger lifts); on the web, hovering for half a
+ * second or reaching the button with the keyboard.
+ */
+function useConsejo() {
+  const [visible, setVisible] = useState(false);
+  const reloj = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reloj.current) clearTimeout(reloj.current);
+    },
+    [],
+  );
+  const poner = (valor: boolean, demoraMs = 0) => {
+    if (reloj.current) clearTimeout(reloj.current);
+    reloj.current = null;
+    if (demoraMs === 0) setVisible(valor);
+    else
+      reloj.current = setTimeout(() => {
+        reloj.current = null;
+        setVisible(valor);
+      }, demoraMs);
+  };
+  const props =
+    Platform.OS === 'web'
+      ? {
+          onHoverIn: () => poner(true, 500),
+          onHoverOut: () => poner(false),
+          onFocus: (e: { target?: unknown }) => {
+            const elemento = e.target as { matches?: (selector: string) => boolean } | undefined;
+            if (elemento?.matches?.(':focus-visible')) poner(true);
+          },
+          onBlur: () => poner(false),
+        }
+      : {
+          onLongPress: () => poner(true),
+          onPressOut: () => poner(false, 1500),
+          delayLongPress: 500,
+        };
+  return { visible, props };
+}
+
+// The leading icon only decorates: screen readers and the tab key skip it.
+const _decorativo = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;
+
+const estilos = StyleSheet.create({
+  campo: { marginBottom: 12 },
+  encima: { zIndex: 1 },
+  // Out of sight and out of the flow: only its width is read.
+  medida: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 2000,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  textoMedida: { alignSelf: 'flex-start', fontSize: 16, lineHeight: 20 },
+  botonOcultar: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  consejo: {
+    position: 'absolute',
+    top: 56,
+    right: 0,
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+  },
+  relleno: {
+    backgroundColor: lilaClaro,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    overflow: 'hidden',
+  },
+  sinLinea: { display: 'none' },
+  linea: { color: grisTexto, paddingHorizontal: 16, marginTop: 4 },
+});

@@ -1,0 +1,63 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
+
+import { propsDe } from '../../../prueba/nativos';
+import { renderizar } from '../../../prueba/render';
+import { BarraCuenta } from '../barra';
+import { COMPORTAMIENTO_TECLADO, MarcoCuenta, desplazamientoPara } from './marco';
+
+describe('desplazamientoPara', () => {
+  test.each([
+    ['already shown', { y: 100, alto: 56 }, { desde: 0, alto: 400 }, null],
+    ['below the free part', { y: 500, alto: 56 }, { desde: 0, alto: 300 }, 272],
+    ['above it', { y: 40, alto: 56 }, { desde: 200, alto: 300 }, 24],
+    ['near the top of the page', { y: 8, alto: 56 }, { desde: 100, alto: 300 }, 0],
+    ['taller than the free part', { y: 500, alto: 400 }, { desde: 0, alto: 300 }, 484],
+  ])('a field %s', (_caso, campo, vista, destino) => {
+    expect(desplazamientoPara(campo, vista)).toBe(destino);
+  });
+});
+
+test('the page gives way to the keyboard: padding on iOS, height on Android, nothing on the web', async () => {
+  expect(COMPORTAMIENTO_TECLADO).toEqual({ ios: 'padding', android: 'height' });
+  expect(COMPORTAMIENTO_TECLADO.web).toBeUndefined();
+  await renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
+  // These tests run on both phones.
+  expect(propsDe(KeyboardAvoidingView)[0].behavior).toBe(
+    Platform.OS === 'ios' ? 'padding' : 'height',
+  );
+});
+
+/** The colours the field's label is drawn in (the toolkit draws it twice, to cross-fade). */
+describe('MarcoCuenta', () => {
+  test('without the bar: heading, subtitle, content, no back control', async () => {
+    await renderizar(
+      <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo.">
+        <Text>contenido</Text>
+      </MarcoCuenta>,
+    );
+    expect(screen.getByRole('header', { name: 'Inicia sesión' })).toBeOnTheScreen();
+    expect(screen.getByText('Consulta tu consumo.')).toBeOnTheScreen();
+    expect(screen.getByText('contenido')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Atrás')).toBeNull();
+  });
+
+  test('with the bar: the back control returns to the previous screen', async () => {
+    const { usuario } = await renderizar(<Ir a="Marco" />, {
+      otras: {
+        Marco: () => <MarcoCuenta titulo="Segunda" subtitulo="s" barra={<BarraCuenta />} />,
+      },
+    });
+    await usuario.press(screen.getByText('ir'));
+    expect(screen.getByRole('header', { name: 'Segunda' })).toBeOnTheScreen();
+    await usuario.press(screen.getByLabelText('Atrás'));
+    expect(screen.queryByRole('header', { name: 'Segunda' })).toBeNull();
+    expect(screen.getByText('ir')).toBeOnTheScreen();
+  });
+});
+
+function Ir({ a }: { a: string }) {
+  const navigation = useNavigation<NavigationProp<Record<string, undefined>>>();
+  return <Text onPress={() => navigation.navigate(a)}>ir</Text>;
+}
