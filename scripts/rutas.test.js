@@ -1,3 +1,4 @@
+/* global test, expect */
 // Every path the README, the docs and the code's comments name must exist in
 // the tree, so a moved file cannot leave a guide that sends a newcomer to
 // nowhere.
