@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 
 import { marcar } from './src/medicion/marcas';
 import { Raiz, arrancar } from './src/main';
-import { hidratar } from './src/previo/pagina';
+import { hidratar } from './src/web/pagina';
 import { registrarTrabajador } from './src/web/trabajador';
 
 // A page that came with its first screen drawn is hydrated, not drawn again.

@@ -118,7 +118,7 @@ export async function revisarAccesibilidad(page: Page): Promise<void> {
 
 /**
  * The app is live on the page: the page comes with the sign-in screen drawn,
- * which the bundle then hydrates (src/previo/pagina.web.ts).
+ * which the bundle then hydrates (src/web/pagina.web.ts).
  */
 export async function esperarViva(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveClass(/\bprevia\b/);

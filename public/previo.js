@@ -3,7 +3,7 @@
 // "left signed in" flag (never the session) so that the page shows its loading
 // state instead of the sign-in form, and it keeps a tap on a control made
 // before the app is live, which the app carries out once it is
-// (src/previo/pagina.web.ts); meanwhile the page shows that it is waiting.
+// (src/web/pagina.web.ts); meanwhile the page shows that it is waiting.
 (function () {
   const raiz = document.documentElement;
   try {

@@ -25,7 +25,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alAnticiparSesion, recordarSesion, sesionProbable } from './carga/anticipo';
+import { alAnticiparSesion, recordarSesion, sesionProbable } from './datos/anticipo';
 import type { Almacen } from './datos/almacen';
 import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
@@ -39,7 +39,7 @@ import { metricasIniciales } from './medicion/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './carga/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
-import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './previo/pagina';
+import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
 import { prepararLogo, temaTervana } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import { AvisoVersionNueva } from './versionNueva';

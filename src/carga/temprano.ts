@@ -3,7 +3,7 @@
 // overlaps the evaluation of React, React Native Web and the toolkit; and a
 // resident who left the app signed in has the signed-in half and the example
 // data on their way as soon as the bundle has run. Nothing here imports a view.
-import { sesionProbable } from './anticipo';
+import { sesionProbable } from '../datos/anticipo';
 import { CuentaSimulada } from '../datos/cuenta';
 import { precargarRepositorio } from '../datos/repositorio';
 import { GestorSesion } from '../datos/sesion';

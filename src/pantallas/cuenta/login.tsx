@@ -14,11 +14,11 @@ import {
   PropositoCodigo,
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
-import { anticiparSesion } from '../../carga/anticipo';
+import { anticiparSesion } from '../../datos/anticipo';
 import { pantallasDiferidas } from '../../carga/cargaDiferida';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
-import { valorPrevio } from '../../previo/pagina';
+import { valorPrevio } from '../../web/pagina';
 import { grisTexto } from '../../tema';
 import {
   AvisoSimulado,

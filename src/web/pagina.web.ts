@@ -4,7 +4,7 @@
 // Evaluated before the root view hydrates, so what the page shows now is still
 // the build's markup, with whatever the resident has typed into it.
 
-import { sesionProbable } from '../carga/anticipo';
+import { sesionProbable } from '../datos/anticipo';
 import { marcar } from '../medicion/marcas';
 
 type _Ventana = { __tervanaToques?: HTMLElement[] };
