@@ -1,6 +1,6 @@
 // The first import starts the session's restore before the rest of the
-// bundle is evaluated (src/carga/temprano.ts).
-import { temprano } from './src/carga/temprano';
+// bundle is evaluated (src/temprano.ts).
+import { temprano } from './src/temprano';
 import { registerRootComponent } from 'expo';
 
 import { marcar } from './src/medicion/marcas';

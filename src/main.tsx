@@ -37,13 +37,13 @@ import { iconoPaper } from './iconos';
 import { marcar } from './medicion/marcas';
 import { metricasIniciales } from './medicion/metricas';
 import { deLaMitad, enlaces, type Rutas } from './navegacion';
-import { pantallasDiferidas } from './carga/cargaDiferida';
+import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
 import { prepararLogo, temaTervana } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import { AvisoVersionNueva } from './versionNueva';
-import type { Temprano } from './carga/temprano';
+import type { Temprano } from './temprano';
 
 export const TITULO_APP = 'Tervana velura';
 
@@ -111,7 +111,7 @@ let _inmediato: Arranque | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
- * the root view, with the restore that src/carga/temprano.ts began as the bundle
+ * the root view, with the restore that src/temprano.ts began as the bundle
  * loaded; without it (a view drawn on its own) start-up begins here.
  */
 export function arrancar(temprano?: Temprano): Promise<Arranque> {

@@ -16,7 +16,7 @@ import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } f
 import { Appbar, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
-import { BotonAtras } from './atras';
+import { BotonAtras } from '../atras';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './imagenEntrega';
 import { PASO_TECLA, accionDeTecla, factorDeRueda, zoomAlrededor } from './zoomEscritorio';

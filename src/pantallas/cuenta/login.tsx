@@ -15,7 +15,7 @@ import {
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
 import { anticiparSesion } from '../../datos/anticipo';
-import { pantallasDiferidas } from '../../carga/cargaDiferida';
+import { pantallasDiferidas } from '../cargaDiferida';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
 import { valorPrevio } from '../../web/pagina';

@@ -3,11 +3,11 @@
 // overlaps the evaluation of React, React Native Web and the toolkit; and a
 // resident who left the app signed in has the signed-in half and the example
 // data on their way as soon as the bundle has run. Nothing here imports a view.
-import { sesionProbable } from '../datos/anticipo';
-import { CuentaSimulada } from '../datos/cuenta';
-import { precargarRepositorio } from '../datos/repositorio';
-import { GestorSesion } from '../datos/sesion';
-import { marcar } from '../medicion/marcas';
+import { sesionProbable } from './datos/anticipo';
+import { CuentaSimulada } from './datos/cuenta';
+import { precargarRepositorio } from './datos/repositorio';
+import { GestorSesion } from './datos/sesion';
+import { marcar } from './medicion/marcas';
 
 export type Temprano = { gestor: GestorSesion; restauracion: Promise<void> };
 
@@ -20,7 +20,7 @@ function _empezar(): Temprano {
     // the loader fetches each once. The chunk loader itself is set up by Expo
     // further down the bundle, so the requests leave as soon as it has run.
     void Promise.resolve().then(() => {
-      import('./diferidas').catch(callar);
+      import('./pantallas/diferidas').catch(callar);
       precargarRepositorio().catch(callar);
     });
   }

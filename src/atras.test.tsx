@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Proveedores } from '../prueba/render';
+import { Proveedores } from './prueba/render';
 import { BotonAtras } from './atras';
 
 test('the back control is named and explained in Spanish', async () => {

@@ -1,0 +1,9 @@
+// Everything the first screen (sign-in) does not need, in one module that
+// start-up loads on demand: the signed-in half and the account screens pushed
+// above sign-in. One module, so no piece of it is shared with another chunk.
+export { PantallaCodigo } from './cuenta/codigo';
+export { DialogoPregunta } from './cuenta/dialogo';
+export { PantallaRecuperar } from './cuenta/recuperar';
+export { PantallaRegistro } from './cuenta/registro';
+export { PaginaFoto } from './foto';
+export { Principal } from './principal';
