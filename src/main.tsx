@@ -327,13 +327,17 @@ function PuertaSesion({
   return <_Cargando />;
 }
 
+// Start-up's guess, read once: the gate asks on every render while the store
+// is read, and the flag only changes once the session has.
+const _dejadoConSesion = sesionProbable();
+
 /**
  * While the store is still read, a resident who was not left signed in keeps
  * the sign-in form the page came with; one who was sees the loading view.
  */
 function _estadoMostrado(gestor: GestorSesion): EstadoSesion {
   const estado = gestor.estado;
-  return estado === EstadoSesion.cargando && !sesionProbable() ? EstadoSesion.sinSesion : estado;
+  return estado === EstadoSesion.cargando && !_dejadoConSesion ? EstadoSesion.sinSesion : estado;
 }
 
 // The page is rendered signed out; the form hides under its loading state
