@@ -107,7 +107,13 @@ function conPrevio(pagina, { html, css, idHoja }) {
   const hoja =
     `<style id="${idHoja}">${css.replace(/<\/style/gi, '<\\/style')}</style>\n  ` +
     `<style id="respaldos-previos">${respaldos(css, html)}</style>\n  `;
-  return pagina.replace('</head>', `${hoja}</head>`).replace(raiz, `<div id="root">${html}</div>`);
+  // The mark tells the page's early script that there is a drawn screen whose
+  // taps it must keep until the app is live.
+  if (!/<html\b[^>]*>/.test(pagina)) fallar('the page has no <html> element to mark');
+  return pagina
+    .replace(/<html\b([^>]*)>/, '<html$1 data-previa>')
+    .replace('</head>', `${hoja}</head>`)
+    .replace(raiz, `<div id="root">${html}</div>`);
 }
 
 if (require.main === module) {

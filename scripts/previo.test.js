@@ -40,3 +40,8 @@ test.each([
   salir.mockRestore();
   error.mockRestore();
 });
+
+test('the page is marked as drawn for its early script, its own attributes kept', () => {
+  const pagina = conPrevio(PAGINA.replace('<html>', '<html lang="es-MX">'), PREVIO);
+  expect(pagina).toMatch(/^<html lang="es-MX" data-previa>/);
+});

@@ -1,0 +1,40 @@
+// The page's early script (public/previo.js) in jsdom: it holds a tap made
+// before the app is live only on a page drawn at build time.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+const SCRIPT = readFileSync(join(__dirname, '../../public/previo.js'), 'utf8');
+
+function abrir({ dibujada }: { dibujada: boolean }) {
+  const raiz = document.documentElement;
+  raiz.className = '';
+  raiz.toggleAttribute('data-previa', dibujada);
+  document.body.innerHTML = '<div id="root"><div role="button">Entrar</div></div>';
+  // The script runs as the page's head does, before the app.
+  new Function(SCRIPT)();
+  const boton = document.querySelector('[role="button"]') as HTMLElement;
+  const pulsado = jest.fn();
+  boton.addEventListener('click', pulsado);
+  boton.click();
+  return { raiz, pulsado };
+}
+
+afterEach(() => localStorage.clear());
+
+// The unmarked page goes first: the marked one leaves its listener on the document.
+test('on a page with nothing drawn (the dev server) a tap reaches the control and nothing waits', () => {
+  localStorage.setItem('tervana-con-sesion', '1');
+  const { raiz, pulsado } = abrir({ dibujada: false });
+  expect(pulsado).toHaveBeenCalledTimes(1);
+  expect([...raiz.classList]).toEqual(['con-sesion']);
+  expect((window as { __tervanaToques?: unknown }).__tervanaToques).toBeUndefined();
+});
+
+test('on a drawn page a tap before the app is live is kept for it, and the page shows it waits', () => {
+  const { raiz, pulsado } = abrir({ dibujada: true });
+  expect(pulsado).not.toHaveBeenCalled();
+  expect(raiz.classList.contains('esperando')).toBe(true);
+  expect((window as { __tervanaToques?: HTMLElement[] }).__tervanaToques).toEqual([
+    document.querySelector('[role="button"]'),
+  ]);
+});
