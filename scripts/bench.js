@@ -139,7 +139,8 @@ function comprimir(cuerpo, codificacion) {
     : zlib.gzipSync(cuerpo, { level: 9 });
 }
 
-function servir(carpeta, puerto) {
+// On a port the system chooses: two runs, or a run beside the journeys, never collide.
+function servir(carpeta) {
   const http = require('http');
   const comprimidos = new Map();
   const servidor = http.createServer((pedido, respuesta) => {
@@ -190,7 +191,7 @@ function servir(carpeta, puerto) {
     respuesta.writeHead(200, cabeceras);
     fs.createReadStream(archivo).pipe(respuesta);
   });
-  return new Promise((resolver) => servidor.listen(puerto, '127.0.0.1', () => resolver(servidor)));
+  return new Promise((resolver) => servidor.listen(0, '127.0.0.1', () => resolver(servidor)));
 }
 
 function tipoDe(url, tipo) {
@@ -408,9 +409,10 @@ async function main() {
   if (OTRA) carpetas.otra = path.resolve(OTRA);
   const urls = {};
   const servidores = [];
-  for (const [i, nombre] of Object.keys(carpetas).entries()) {
-    servidores.push(await servir(carpetas[nombre], 8191 + i));
-    urls[nombre] = `http://127.0.0.1:${8191 + i}/`;
+  for (const nombre of Object.keys(carpetas)) {
+    const servidor = await servir(carpetas[nombre]);
+    servidores.push(servidor);
+    urls[nombre] = `http://127.0.0.1:${servidor.address().port}/`;
   }
   const navegador = await chromium.launch({
     executablePath: ejecutable,
