@@ -42,4 +42,11 @@ config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   return sustituto ? { type: 'sourceFile', filePath: sustituto[1] } : resuelto;
 };
 
+// Under the dev server, a worker an export left on the same address is retired
+// (scripts/retiro-trabajador.js). The export never passes through here.
+const { conRetiro } = require('./scripts/retiro-trabajador');
+const _middlewarePrevio = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, servidor) =>
+  conRetiro(_middlewarePrevio ? _middlewarePrevio(middleware, servidor) : middleware);
+
 module.exports = config;
