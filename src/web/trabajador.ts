@@ -7,9 +7,7 @@
  * as soon as no request is in flight and no typed text waits.
  */
 export type EstadoVersion =
-  | { tipo: 'ninguna' }
-  | { tipo: 'ofrecida'; actualizar: () => void }
-  | { tipo: 'tomada' };
+  { tipo: 'ninguna' } | { tipo: 'ofrecida'; actualizar: () => void } | { tipo: 'tomada' };
 
 const _NINGUNA: EstadoVersion = { tipo: 'ninguna' };
 

@@ -123,7 +123,8 @@ describe('a new version', () => {
   });
 
   test('is taken when asked, and the page reloads only once the new worker controls it', async () => {
-    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } = await conVersionNueva();
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
     actualizar();
     await vaciar();
     expect(estadoVersion().tipo).toBe('tomada');
@@ -140,7 +141,8 @@ describe('a new version', () => {
   });
 
   test('taken in another tab, this one reloads too, and its own press asks nothing more', async () => {
-    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } = await conVersionNueva();
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
     tomaControl();
     await vaciar();
     expect(recargar).toHaveBeenCalledTimes(1);
@@ -162,7 +164,8 @@ describe('a new version', () => {
     ['a busy button spins', ocupar],
     ['a field holds typed text', retenerEscrito],
   ])('waits while %s, both to take it and to reload', async (_caso, retener) => {
-    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } = await conVersionNueva();
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
     const soltar = retener();
     actualizar();
     await vaciar();
