@@ -64,6 +64,15 @@ async function instalarUno(page: Page, url: string): Promise<void> {
   expect(await controlada(page)).toBe(true);
 }
 
+/** Counts the page's navigations from now on, those left before their load event too. */
+function contarNavegaciones(page: Page): () => number {
+  let navegaciones = 0;
+  page.on('request', (pedido) => {
+    if (pedido.isNavigationRequest() && pedido.frame() === page.mainFrame()) navegaciones += 1;
+  });
+  return () => navegaciones;
+}
+
 /** Counts the page's loads from now on. */
 function contarCargas(page: Page): () => number {
   let cargas = 0;
@@ -311,7 +320,10 @@ test.describe('a broken version', () => {
 test.describe('a broken signed-in half', () => {
   // Its deferred screens' chunk throws as it is evaluated.
   test.use({
-    consolaPermitida: [[new RegExp(ERROR_MITAD_ROTA)], { scope: 'test' }],
+    consolaPermitida: [
+      [new RegExp(ERROR_MITAD_ROTA), /Requiring unknown module/],
+      { scope: 'test' },
+    ],
   });
 
   test('is left with a reload once a fixed version is published', async ({ page }) => {
@@ -362,11 +374,11 @@ test.describe('a first visit whose entry script a publish removed', () => {
         publicada = true;
         await ruta.continue();
       });
-      const cargas = contarCargas(page);
+      const navegaciones = contarNavegaciones(page);
       await page.goto(url + '/');
       await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
       await expect.poll(() => viva(page), TRAS_RECARGA).toBe(true);
-      expect(cargas()).toBe(2);
+      expect(navegaciones()).toBe(2);
       await campo(page, 'Correo').fill(CORREO);
       await campo(page, 'Contraseña').fill(CONTRASENA);
       await page.getByRole('button', { name: 'Entrar' }).click();
