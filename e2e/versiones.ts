@@ -19,17 +19,25 @@ const { NOMBRE_CON_HUELLA } = require('../scripts/huella.js');
 const EXPORTACION = path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
 const CARPETA = `${EXPORTACION}-versiones`;
 
-/** Version 1 is the export itself; 2 shows its difference; the broken one cannot start. */
+/**
+ * Version 1 is the export itself; 2 shows its difference; the broken ones
+ * cannot start (the second, published after the first, fails the same way);
+ * the one with a broken signed-in half throws from the chunk of the deferred
+ * screens.
+ */
 export const VERSIONES = {
   uno: EXPORTACION,
   dos: path.join(CARPETA, 'dos'),
   rota: path.join(CARPETA, 'rota'),
+  rotaOtra: path.join(CARPETA, 'rota-otra'),
+  mitadRota: path.join(CARPETA, 'mitad-rota'),
 };
 
 /** What version 2 shows where version 1 shows "Inicia sesión" and "(próximamente)". */
 export const TITULO_DOS = 'Inicia sesión (versión 2)';
 export const PROXIMAMENTE_DOS = '(próximamente, versión 2)';
 export const ERROR_ROTA = 'versión rota a propósito';
+export const ERROR_MITAD_ROTA = 'mitad rota a propósito';
 
 const JS = path.join('_expo', 'static', 'js', 'web');
 
@@ -148,4 +156,15 @@ export default async function prepararVersiones(): Promise<void> {
     },
   ]);
   await publicable(VERSIONES.rota);
+  derivar(VERSIONES.rota, VERSIONES.rotaOtra, 'rota-otra', [
+    { archivo: entrada, cambiar: reemplazo(ERROR_ROTA, `${ERROR_ROTA}, otra vez`) },
+  ]);
+  await publicable(VERSIONES.rotaOtra);
+  derivar(VERSIONES.uno, VERSIONES.mitadRota, 'mitad-rota', [
+    {
+      archivo: trozo('diferidas'),
+      cambiar: (texto) => `throw new Error(${JSON.stringify(ERROR_MITAD_ROTA)});\n${texto}`,
+    },
+  ]);
+  await publicable(VERSIONES.mitadRota);
 }

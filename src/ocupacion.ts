@@ -1,26 +1,63 @@
-// Whether a request is in flight somewhere in the app: a busy button is
-// spinning. What must never cut a request short (a reload for a new version)
-// waits for none to be.
+// What a reload for a new version must never cut short: a request in flight
+// (a busy button is spinning) or text typed into a form that is not sent yet
+// (a field on screen holds some). The reload waits until there is neither.
 let _ocupados = 0;
+let _escritos = 0;
 let _alLiberar: (() => void)[] = [];
+const _oyentesEscrito = new Set<() => void>();
 
-/** Marks one request as in flight; the returned function ends it (once). */
-export function ocupar(): () => void {
-  _ocupados += 1;
+function _liberarSiLibre(): void {
+  if (_ocupados > 0 || _escritos > 0) return;
+  const esperando = _alLiberar;
+  _alLiberar = [];
+  for (const liberar of esperando) liberar();
+}
+
+/** A counter's hold: the returned function ends it (once). */
+function _tomar(sumar: (n: number) => void): () => void {
+  sumar(1);
   let activo = true;
   return () => {
     if (!activo) return;
     activo = false;
-    _ocupados -= 1;
-    if (_ocupados > 0) return;
-    const esperando = _alLiberar;
-    _alLiberar = [];
-    for (const liberar of esperando) liberar();
+    sumar(-1);
+    _liberarSiLibre();
   };
 }
 
-/** Resolves once no request is in flight (at once when none is). */
+/** Marks one request as in flight; the returned function ends it (once). */
+export function ocupar(): () => void {
+  return _tomar((n) => (_ocupados += n));
+}
+
+/**
+ * Marks one field as holding typed text not sent yet; the returned function
+ * ends it (once): the field was emptied, or left the screen.
+ */
+export function retenerEscrito(): () => void {
+  const avisar = () => _oyentesEscrito.forEach((oyente) => oyente());
+  return _tomar((n) => {
+    const antes = _escritos > 0;
+    _escritos += n;
+    if (antes !== _escritos > 0) avisar();
+  });
+}
+
+/** Whether some field holds typed text not sent yet. */
+export function hayEscrito(): boolean {
+  return _escritos > 0;
+}
+
+/** Hears when `hayEscrito()` changes; the returned function stops. */
+export function escucharEscrito(oyente: () => void): () => void {
+  _oyentesEscrito.add(oyente);
+  return () => {
+    _oyentesEscrito.delete(oyente);
+  };
+}
+
+/** Resolves once no request is in flight and no typed text waits (at once when so). */
 export function esperarLibre(): Promise<void> {
-  if (_ocupados === 0) return Promise.resolve();
+  if (_ocupados === 0 && _escritos === 0) return Promise.resolve();
   return new Promise((resolver) => _alLiberar.push(resolver));
 }

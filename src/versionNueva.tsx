@@ -1,23 +1,78 @@
-// Offers a new version of the web app as soon as one is waiting.
-import { useEffect } from 'react';
+// Offers a new version of the web app as soon as one is waiting: a banner at
+// the top of the window that takes its own room, so it covers no control,
+// and that no snack-bar message replaces.
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { useAvisos } from './avisos';
-import { escucharVersionNueva } from './web/trabajador';
+import { escucharEscrito, hayEscrito } from './ocupacion';
+import { lila, lilaClaro, morado, tinta } from './tema';
+import { escucharVersionNueva, estadoVersion } from './web/trabajador';
 
 export const TEXTO_VERSION_NUEVA = 'Hay una versión nueva.';
+export const TEXTO_VERSION_TRAS_FORMULARIO =
+  'La versión nueva se abrirá en cuanto envíes o dejes este formulario; lo que escribiste no se pierde.';
 
-/** Draws nothing itself: it puts the offer in the snack-bar area. */
 export function AvisoVersionNueva() {
-  const avisos = useAvisos();
-  useEffect(
-    () =>
-      escucharVersionNueva((actualizar) =>
-        avisos.mostrar(TEXTO_VERSION_NUEVA, Number.POSITIVE_INFINITY, {
-          etiqueta: 'Actualizar',
-          alPresionar: () => void actualizar(),
-        }),
-      ),
-    [avisos],
-  );
+  const estado = useSyncExternalStore(escucharVersionNueva, estadoVersion, estadoVersion);
+  const escrito = useSyncExternalStore(escucharEscrito, hayEscrito, hayEscrito);
+  // "Ahora no" lasts for this page: the next load offers it again.
+  const [pospuesta, setPospuesta] = useState(false);
+
+  if (estado.tipo === 'ofrecida' && !pospuesta) {
+    return (
+      <View style={estilos.banda} role="region" aria-label="Versión nueva">
+        <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
+          {TEXTO_VERSION_NUEVA}
+        </Text>
+        <View style={estilos.acciones}>
+          <Button
+            mode="text"
+            textColor={morado}
+            contentStyle={estilos.boton}
+            onPress={() => setPospuesta(true)}
+          >
+            Ahora no
+          </Button>
+          <Button
+            mode="text"
+            textColor={morado}
+            contentStyle={estilos.boton}
+            onPress={estado.actualizar}
+          >
+            Actualizar
+          </Button>
+        </View>
+      </View>
+    );
+  }
+  // Taken, and waiting for a form: say why nothing happens yet.
+  if (estado.tipo === 'tomada' && escrito) {
+    return (
+      <View style={estilos.banda} role="region" aria-label="Versión nueva">
+        <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
+          {TEXTO_VERSION_TRAS_FORMULARIO}
+        </Text>
+      </View>
+    );
+  }
   return null;
 }
+
+const estilos = StyleSheet.create({
+  banda: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    backgroundColor: lilaClaro,
+    borderBottomWidth: 1,
+    borderBottomColor: lila,
+  },
+  texto: { flexGrow: 1, flexShrink: 1, flexBasis: 200, color: tinta, paddingVertical: 12 },
+  acciones: { flexDirection: 'row', gap: 4 },
+  boton: { minHeight: 48, paddingHorizontal: 4 },
+});

@@ -1,5 +1,11 @@
-import { ocupar } from '../ocupacion';
-import { escucharVersionNueva, registrarTrabajador } from './trabajador.web';
+import { ocupar, retenerEscrito } from '../ocupacion';
+import {
+  INTERVALO_BUSQUEDA_MS,
+  escucharVersionNueva,
+  estadoVersion,
+  olvidarVersion,
+  registrarTrabajador,
+} from './trabajador.web';
 
 function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = async () => ({})) {
   const registros = [
@@ -8,25 +14,43 @@ function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = a
   ];
   const creados: { url: string; opciones: unknown }[] = [];
   const register = jest.fn(registrar);
-  const oyentes: Record<string, (() => void)[]> = {};
+  const oyentes: Record<string, ((evento: object) => void)[]> = {};
   const messageSkipWaiting = jest.fn();
+  const update = jest.fn(async () => {});
   class Workbox {
     constructor(url: string, opciones: unknown) {
       creados.push({ url, opciones });
     }
     register = register;
     messageSkipWaiting = messageSkipWaiting;
-    addEventListener(evento: string, oyente: () => void) {
+    update = update;
+    addEventListener(evento: string, oyente: (evento: object) => void) {
       (oyentes[evento] ??= []).push(oyente);
     }
   }
   /** Workbox telling of `evento`, as the browser's worker moves on. */
-  const emitir = (evento: string) => (oyentes[evento] ?? []).forEach((oyente) => oyente());
+  const emitir = (evento: string, datos: object = {}) =>
+    (oyentes[evento] ?? []).forEach((oyente) => oyente(datos));
+  // The page's visibility, and the timer the registration starts.
+  const documento = new EventTarget() as EventTarget & { visibilityState: string };
+  documento.visibilityState = 'visible';
+  const repetidos: { hacer: () => void; cadaMs: number }[] = [];
+  const repetir = (hacer: () => void, cadaMs: number) => void repetidos.push({ hacer, cadaMs });
   const recargar = jest.fn();
   const cargarWorkbox = jest.fn(async () => ({ Workbox }) as never);
   const serviceWorker = { getRegistrations: jest.fn(async () => registros) };
   return {
-    entorno: { desarrollo, navegador: { serviceWorker } as never, cargarWorkbox, recargar },
+    entorno: {
+      desarrollo,
+      navegador: { serviceWorker } as never,
+      documento: documento as never,
+      cargarWorkbox,
+      recargar,
+      repetir,
+    },
+    documento,
+    repetidos,
+    update,
     registros,
     creados,
     register,
@@ -67,50 +91,121 @@ test('a refused registration leaves the app running, with nothing thrown', async
   expect(register).toHaveBeenCalledTimes(1);
 });
 
-describe('a new version waiting', () => {
+describe('a new version', () => {
+  // Lets pending promise callbacks run.
+  const vaciar = () => new Promise((resolver) => setTimeout(resolver, 0));
+
   /** Registers, then lets the fake worker say a new version is waiting. */
-  async function conVersionNueva() {
+  async function conVersionNueva(controlada = true) {
+    olvidarVersion();
     const entorno = crearEntorno(false);
     await registrarTrabajador(entorno.entorno);
+    const cambios: string[] = [];
+    const dejar = escucharVersionNueva(() => cambios.push(estadoVersion().tipo));
     entorno.emitir('waiting');
-    const ofertas: (() => Promise<void>)[] = [];
-    const dejar = escucharVersionNueva((actualizar) => ofertas.push(actualizar));
-    return { ...entorno, ofertas, dejar };
+    /** The new worker takes control of this page, pressed here or in another tab. */
+    const tomaControl = () => entorno.emitir('controlling', { isUpdate: controlada });
+    const actualizar = () => {
+      const estado = estadoVersion();
+      if (estado.tipo !== 'ofrecida') throw new Error(`nothing offered: ${estado.tipo}`);
+      estado.actualizar();
+    };
+    return { ...entorno, cambios, dejar, tomaControl, actualizar };
   }
 
-  test('is offered, even to a listener that comes later, and nothing is taken by itself', async () => {
-    const { ofertas, dejar, messageSkipWaiting, recargar } = await conVersionNueva();
-    expect(ofertas).toHaveLength(1);
+  test('waiting is offered, and nothing is taken by itself', async () => {
+    const { cambios, dejar, messageSkipWaiting, recargar } = await conVersionNueva();
+    expect(cambios).toEqual(['ofrecida']);
+    await vaciar();
     expect(messageSkipWaiting).not.toHaveBeenCalled();
     expect(recargar).not.toHaveBeenCalled();
     dejar();
   });
 
   test('is taken when asked, and the page reloads only once the new worker controls it', async () => {
-    const { ofertas, dejar, emitir, messageSkipWaiting, recargar } = await conVersionNueva();
-    await ofertas[0]();
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
+    actualizar();
+    await vaciar();
+    expect(estadoVersion().tipo).toBe('tomada');
     expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
     expect(recargar).not.toHaveBeenCalled();
-    emitir('controlling');
+    tomaControl();
+    await vaciar();
     expect(recargar).toHaveBeenCalledTimes(1);
-    // A second press does not ask twice.
-    await ofertas[0]();
-    expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
+    // A second change of worker in the same page reloads no more.
+    tomaControl();
+    await vaciar();
+    expect(recargar).toHaveBeenCalledTimes(1);
     dejar();
   });
 
-  test('waits while a busy button spins, and is taken when the request ends', async () => {
-    const { ofertas, dejar, messageSkipWaiting } = await conVersionNueva();
-    const terminar = ocupar();
-    const otra = ocupar();
-    const tomada = ofertas[0]();
-    await Promise.resolve();
-    terminar();
-    await Promise.resolve();
+  test('taken in another tab, this one reloads too, and its own press asks nothing more', async () => {
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
+    tomaControl();
+    await vaciar();
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(estadoVersion().tipo).toBe('tomada');
+    expect(() => actualizar()).toThrow('nothing offered');
     expect(messageSkipWaiting).not.toHaveBeenCalled();
-    otra();
-    await tomada;
+    dejar();
+  });
+
+  test('a page the old worker never controlled does not reload when a worker takes it', async () => {
+    const { dejar, tomaControl, recargar } = await conVersionNueva(false);
+    tomaControl();
+    await vaciar();
+    expect(recargar).not.toHaveBeenCalled();
+    dejar();
+  });
+
+  test.each<[string, () => () => void]>([
+    ['a busy button spins', ocupar],
+    ['a field holds typed text', retenerEscrito],
+  ])('waits while %s, both to take it and to reload', async (_caso, retener) => {
+    const { dejar, actualizar, tomaControl, messageSkipWaiting, recargar } =
+      await conVersionNueva();
+    const soltar = retener();
+    actualizar();
+    await vaciar();
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
+    soltar();
+    await vaciar();
     expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
+    // A request started right after the press: the reload waits for it too.
+    const otra = retener();
+    tomaControl();
+    await vaciar();
+    expect(recargar).not.toHaveBeenCalled();
+    otra();
+    await vaciar();
+    expect(recargar).toHaveBeenCalledTimes(1);
+    dejar();
+  });
+
+  test('is looked for when the page comes back to the foreground and every hour', async () => {
+    const { dejar, documento, repetidos, update } = await conVersionNueva();
+    expect(update).not.toHaveBeenCalled();
+    documento.visibilityState = 'hidden';
+    documento.dispatchEvent(new Event('visibilitychange'));
+    expect(update).not.toHaveBeenCalled();
+    documento.visibilityState = 'visible';
+    documento.dispatchEvent(new Event('visibilitychange'));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(repetidos.map(({ cadaMs }) => cadaMs)).toEqual([INTERVALO_BUSQUEDA_MS]);
+    expect(INTERVALO_BUSQUEDA_MS).toBe(60 * 60 * 1000);
+    repetidos[0].hacer();
+    expect(update).toHaveBeenCalledTimes(2);
+    dejar();
+  });
+
+  test('a failed look for a new version (offline) throws nothing', async () => {
+    const { dejar, repetidos, update } = await conVersionNueva();
+    update.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    repetidos[0].hacer();
+    await vaciar();
+    expect(update).toHaveBeenCalledTimes(1);
     dejar();
   });
 });

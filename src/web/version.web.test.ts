@@ -1,4 +1,4 @@
-import { recargarSiHayOtraVersion, tomarTrabajadorNuevo } from './version.web';
+import { DIRECCION_PUBLICADA, recargarSiHayOtraVersion, tomarTrabajadorNuevo } from './version.web';
 
 const PROPIA =
   '<script src="/rescate.js" defer></script><script src="/_expo/index-aaa.js" defer></script>';
@@ -48,7 +48,7 @@ test.each<[string, boolean, () => Promise<Response>]>([
   const { entorno: e, recargar } = entorno(pedir);
   await expect(recargarSiHayOtraVersion(e)).resolves.toBe(recarga);
   expect(recargar).toHaveBeenCalledTimes(recarga ? 1 : 0);
-  expect(e.pedir).toHaveBeenCalledWith('/', { cache: 'no-store' });
+  expect(e.pedir).toHaveBeenCalledWith(DIRECCION_PUBLICADA, { cache: 'no-store' });
 });
 
 test('reloads once per version: the same new version failing again is left to the retry', async () => {

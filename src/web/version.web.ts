@@ -22,6 +22,11 @@ const _entorno = (): Entorno => ({
   recargar: () => location.reload(),
 });
 
+// The published page, asked of the server itself: the worker's precache
+// answers "/" (and "/index.html") with the page it holds, which is this tab's
+// own; an address it holds under no name goes to the network.
+export const DIRECCION_PUBLICADA = '/?version-publicada';
+
 // The version this tab last reloaded for, so a version that fails as well
 // never reloads it again.
 const _CLAVE = 'tervana-version-recargada';
@@ -76,7 +81,7 @@ export function tomarTrabajadorNuevo(
 export async function recargarSiHayOtraVersion(entorno: Entorno = _entorno()): Promise<boolean> {
   let publicada: Document;
   try {
-    const respuesta = await entorno.pedir('/', { cache: 'no-store' });
+    const respuesta = await entorno.pedir(DIRECCION_PUBLICADA, { cache: 'no-store' });
     if (!respuesta.ok) return false;
     publicada = new DOMParser().parseFromString(await respuesta.text(), 'text/html');
   } catch {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
+import { hayEscrito } from '../../../ocupacion';
 import { renderizar } from '../../../prueba/render';
 import { temaTervana } from '../../../tema';
 import { BotonPrincipal } from './boton';
@@ -202,4 +203,20 @@ describe('Campo', () => {
     expect(screen.getByLabelText('Referencia').props.secureTextEntry).toBeFalsy();
     expect(screen.getAllByLabelText('Mostrar contraseña')).toHaveLength(1);
   });
+});
+
+test('a field holding typed text holds a reload for a new version, until emptied or gone', async () => {
+  const { unmount } = await renderizar(<FormularioDePrueba alEnviar={() => {}} />);
+  expect(hayEscrito()).toBe(false);
+  await fireEvent.changeText(screen.getByLabelText('Referencia'), '48');
+  await fireEvent.changeText(screen.getByLabelText('Clave'), 'secreta');
+  expect(hayEscrito()).toBe(true);
+  await fireEvent.changeText(screen.getByLabelText('Referencia'), '');
+  expect(hayEscrito()).toBe(true);
+  await fireEvent.changeText(screen.getByLabelText('Clave'), '');
+  expect(hayEscrito()).toBe(false);
+  await fireEvent.changeText(screen.getByLabelText('Clave'), 'otra');
+  expect(hayEscrito()).toBe(true);
+  await unmount();
+  expect(hayEscrito()).toBe(false);
 });

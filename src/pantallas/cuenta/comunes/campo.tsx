@@ -19,6 +19,7 @@ import {
 } from 'react-hook-form';
 
 import type { NombreIcono } from '../../../iconos';
+import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
 import type { Filtro } from './validaciones';
@@ -127,6 +128,9 @@ export function Campo<T extends FieldValues>({
     },
   });
   const texto = typeof value === 'string' ? value : '';
+  // A reload for a new version waits while the field holds typed text.
+  const conTexto = texto !== '';
+  useEffect(() => (conTexto ? retenerEscrito() : undefined), [conTexto]);
   const mensaje =
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
 
