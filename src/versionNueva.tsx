@@ -22,26 +22,28 @@ export function AvisoVersionNueva() {
   if (estado.tipo === 'ofrecida' && !pospuesta) {
     return (
       <View style={estilos.banda} role="region" aria-label="Versión nueva">
-        <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
-          {TEXTO_VERSION_NUEVA}
-        </Text>
-        <View style={estilos.acciones}>
-          <Button
-            mode="text"
-            textColor={morado}
-            contentStyle={estilos.boton}
-            onPress={() => setPospuesta(true)}
-          >
-            Ahora no
-          </Button>
-          <Button
-            mode="text"
-            textColor={morado}
-            contentStyle={estilos.boton}
-            onPress={estado.actualizar}
-          >
-            Actualizar
-          </Button>
+        <View style={estilos.fila}>
+          <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
+            {TEXTO_VERSION_NUEVA}
+          </Text>
+          <View style={estilos.acciones}>
+            <Button
+              mode="text"
+              textColor={morado}
+              contentStyle={estilos.boton}
+              onPress={() => setPospuesta(true)}
+            >
+              Ahora no
+            </Button>
+            <Button
+              mode="text"
+              textColor={morado}
+              contentStyle={estilos.boton}
+              onPress={estado.actualizar}
+            >
+              Actualizar
+            </Button>
+          </View>
         </View>
       </View>
     );
@@ -50,9 +52,11 @@ export function AvisoVersionNueva() {
   if (estado.tipo === 'tomada' && escrito) {
     return (
       <View style={estilos.banda} role="region" aria-label="Versión nueva">
-        <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
-          {TEXTO_VERSION_TRAS_FORMULARIO}
-        </Text>
+        <View style={estilos.fila}>
+          <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
+            {TEXTO_VERSION_TRAS_FORMULARIO}
+          </Text>
+        </View>
       </View>
     );
   }
@@ -61,16 +65,22 @@ export function AvisoVersionNueva() {
 
 const estilos = StyleSheet.create({
   banda: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    columnGap: 8,
     paddingHorizontal: 16,
     paddingVertical: 4,
     backgroundColor: lilaClaro,
     borderBottomWidth: 1,
     borderBottomColor: lila,
+  },
+  // On a wide window the text and its buttons stay together, as wide as the screens' column.
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
   },
   texto: { flexGrow: 1, flexShrink: 1, flexBasis: 200, color: tinta, paddingVertical: 12 },
   acciones: { flexDirection: 'row', gap: 4 },
