@@ -466,12 +466,31 @@ test.each([
   fs.rmSync(ruta, { force: true });
 });
 
-test('a file cut short in place while it is sent ends that answer, and the server goes on', async () => {
+test('a file cut short in place while it is sent ends that answer, and no other takes its place', async () => {
   const ruta = path.join(carpeta, 'grande.bin');
   fs.writeFileSync(ruta, GRANDE);
-  const { completa, cuerpo } = await pedirLento('/grande.bin', () => fs.truncateSync(ruta, 10));
-  expect(completa).toBe(false);
-  expect(cuerpo.length).toBeLessThan(GRANDE.length);
+  // Two requests on one connection: were the first answer ended short, the
+  // second would be read as the rest of its body.
+  const recibido = await new Promise((resolver, rechazar) => {
+    const partes = [];
+    const conexion = net.connect(puerto, '127.0.0.1', () =>
+      conexion.write(
+        'GET /grande.bin HTTP/1.1\r\nHost: x\r\n\r\nGET /datos.bin HTTP/1.1\r\nHost: x\r\n\r\n',
+      ),
+    );
+    conexion.once('data', (parte) => {
+      partes.push(parte);
+      conexion.pause();
+      fs.truncateSync(ruta, 10);
+      conexion.on('data', (otra) => partes.push(otra)).resume();
+    });
+    conexion.on('error', rechazar);
+    conexion.on('close', () => resolver(Buffer.concat(partes).toString('latin1')));
+  });
+  const cabeza = recibido.slice(0, recibido.indexOf('\r\n\r\n') + 4);
+  expect(cabeza).toMatch(new RegExp(`content-length: ${GRANDE.length}\r\n`, 'i'));
+  expect(recibido.length - cabeza.length).toBeLessThan(GRANDE.length);
+  expect(recibido.indexOf('HTTP/1.1', 1)).toBe(-1);
   expect((await pedir('/')).estado).toBe(200);
   fs.rmSync(ruta);
 });
