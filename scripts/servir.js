@@ -120,16 +120,24 @@ function _tipo(ruta) {
   return mime.contentType(path.posix.extname(ruta)) || 'application/octet-stream';
 }
 
-/** Passes the bytes on, and fails the answer when fewer come than were announced. */
-function _exactos(largo) {
+/**
+ * Passes the bytes on, holding the last piece back until the file is seen
+ * unchanged since its stat: one rewritten in place while it was read (fewer
+ * bytes, or other ones) fails the answer instead of ending it.
+ */
+function _intactos(abierto, antes, largo) {
   return async function* (partes) {
     let vistos = 0;
+    let retenida = null;
     for await (const parte of partes) {
       vistos += parte.length;
-      yield parte;
+      if (retenida) yield retenida;
+      retenida = parte;
     }
-    // A file cut short in place by a publish.
-    if (vistos !== largo) throw new Error(`${vistos} of ${largo} bytes read`);
+    const despues = await abierto.stat();
+    const igual = ['size', 'mtimeMs'].every((campo) => despues[campo] === antes[campo]);
+    if (vistos !== largo || !igual) throw new Error('the file changed while it was read');
+    yield retenida;
   };
 }
 
@@ -174,7 +182,7 @@ async function _enviar(pedido, respuesta, { abierto, datos, ruta, codificacion, 
   }
   await pipeline(
     abierto.createReadStream({ start: inicio, end: fin, autoClose: false }),
-    _exactos(fin - inicio + 1),
+    _intactos(abierto, datos, fin - inicio + 1),
     respuesta,
   );
 }
