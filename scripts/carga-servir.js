@@ -135,6 +135,7 @@ async function _principal() {
   });
   let salida = null;
   servidor.on('exit', (codigo, senal) => (salida = { codigo, senal }));
+  process.on('exit', () => servidor.kill());
   const puerto = await new Promise((resolver) => {
     let texto = '';
     servidor.stdout.on('data', (parte) => {
@@ -292,7 +293,7 @@ async function _principal() {
       `answers cut short by the server: ${cortadas}; of a file caught empty mid-rewrite: ${vacias}`,
       `wrong answers: ${errores.length}`,
       `server exit: ${salida ? JSON.stringify(salida) : 'none'}; a GET / afterwards: ${ultima}`,
-      `RSS: ${_mb(inicial)} after the start, ${_mb(Math.max(...muestras))} at most, ${_mb(final)} at the end (${crecimiento >= 0 ? '+' : ''}${_mb(crecimiento)})`,
+      `RSS: ${_mb(inicial)} after the start, ${_mb(Math.max(0, ...muestras))} at most, ${_mb(final)} at the end (${crecimiento >= 0 ? '+' : ''}${_mb(crecimiento)})`,
     ].join('\n'),
   );
   for (const error of errores.slice(0, 10)) console.error(`  ${error}`);

@@ -6,10 +6,11 @@
 // The page's content policy is in its <meta>; what a <meta> cannot say (no
 // framing by other sites) goes in the headers of every answer.
 //
-// Plain fs and http rather than a static-file library: each answer is read
-// from the one descriptor whose stat gave its length and ETag, so a publish
-// into the folder while it is served can cut an answer short, never mix two
-// files; the libraries stat a path and then open it again.
+// Plain fs and http rather than a static-file library (those stat a path and
+// then open it again): each answer's length, ETag and bytes come from one
+// open descriptor, and its last bytes wait until the file is seen unchanged,
+// so a publish while it is served can cut an answer off, never end it with
+// the bytes of another file.
 const fs = require('fs');
 const fresh = require('fresh');
 const http = require('http');

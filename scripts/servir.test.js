@@ -99,6 +99,10 @@ test.each([
   ['/_expo/static/js/web/index-00000000000000000000000000000000.js', 404, 'text/plain', undefined],
   ['/%E0%A4%A', 400, 'text/plain', undefined],
   ['/%E0%A4%A.js', 400, 'text/plain', undefined],
+  ['/%00.js', 400, 'text/plain', undefined],
+  ['/index.html%00', 400, 'text/plain', undefined],
+  ['/index.html/x.js', 404, 'text/plain', undefined],
+  ['/index.html?v=2', 200, 'text/html', SIN_CACHE],
 ])('%s: %i, %s, Cache-Control %s', async (ruta, estado, tipo, cache) => {
   const { estado: visto, cabeceras } = await pedir(ruta);
   expect(visto).toBe(estado);
