@@ -142,9 +142,15 @@ function _intactos(abierto, antes, largo) {
   };
 }
 
+/** A strong tag that changes with the file: another one renamed over it, its size or its time. */
+function _etiqueta(datos) {
+  const partes = [datos.ino, datos.size, Math.round(datos.mtimeMs * 1000)];
+  return `"${partes.map((n) => n.toString(36)).join('-')}"`;
+}
+
 async function _enviar(pedido, respuesta, { abierto, datos, ruta, codificacion, variable }) {
   const cabeceras = {
-    ETag: `"${[datos.ino, datos.size, Math.round(datos.mtimeMs * 1000)].map((n) => n.toString(36)).join('-')}"`,
+    ETag: _etiqueta(datos),
     'Last-Modified': datos.mtime.toUTCString(),
     // Only a name that changes with the content may be kept without asking.
     'Cache-Control': NOMBRE_CON_HUELLA.test(ruta)
