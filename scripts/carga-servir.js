@@ -114,9 +114,8 @@ async function _principal() {
     }
     versiones.set(archivo, [propia]);
   }
-  const publicados = archivos.filter(
-    (a) => /^(index\.html|sw\.js|rescate\.js|manifest\.webmanifest)$/.test(a) || /\.js$/.test(a),
-  );
+  // What a publish changes: the page, the manifest, the worker and the scripts.
+  const publicados = archivos.filter((a) => /^(index\.html|manifest\.webmanifest)$|\.js$/.test(a));
   for (const archivo of publicados) {
     const [propia] = versiones.get(archivo);
     const otra = Buffer.concat([propia.identity, Buffer.from('\n' + ' '.repeat(97))]);
@@ -167,7 +166,8 @@ async function _principal() {
   let turno = 0;
   const publicando = setInterval(() => {
     const archivo = publicados[turno % publicados.length];
-    const version = versiones.get(archivo)[Math.floor(turno / publicados.length) % 2];
+    // The other version each round: the second first.
+    const version = versiones.get(archivo)[(Math.floor(turno / publicados.length) + 1) % 2];
     const forma = turno % 3;
     if (forma === 0) _escribir(copia, archivo, version, false);
     else if (forma === 1) _escribir(copia, archivo, version, true);
