@@ -134,7 +134,10 @@ async function _principal() {
   });
   let salida = null;
   servidor.on('exit', (codigo, senal) => (salida = { codigo, senal }));
-  process.on('exit', () => servidor.kill());
+  process.on('exit', () => {
+    servidor.kill();
+    fs.rmSync(copia, { recursive: true, force: true });
+  });
   const puerto = await new Promise((resolver) => {
     let texto = '';
     servidor.stdout.on('data', (parte) => {
@@ -279,7 +282,6 @@ async function _principal() {
   );
   agente.destroy();
   servidor.kill();
-  fs.rmSync(copia, { recursive: true, force: true });
 
   // Growth: the last seconds against the first ones after the start.
   const mediana = (lista) => [...lista].sort((a, b) => a - b)[Math.floor(lista.length / 2)] ?? 0;
