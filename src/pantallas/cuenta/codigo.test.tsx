@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion } from '../../datos/sesion';
@@ -124,6 +124,35 @@ test('counts down the expiry and the resend lock from the clock', async () => {
   expect(vencido).toHaveStyle({ color: '#D32F2F' });
   expect(screen.queryByText(/^Vence en/)).toBeNull();
   expect(principal()).toBeEnabled();
+});
+
+describe('above the keyboard', () => {
+  // Both are the Jest stand-ins' own mocks, shared by every instance.
+  const medir = View.prototype.measureLayout as jest.Mock;
+  const desplazar = ScrollView.prototype.scrollTo as jest.Mock;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    medir.mockReset();
+    desplazar.mockReset();
+  });
+
+  test.each([
+    [PropositoCodigo.registro, 'Código'],
+    [PropositoCodigo.recuperar, 'Código'],
+    [PropositoCodigo.recuperar, 'Contraseña nueva'],
+    [PropositoCodigo.recuperar, 'Confirma tu contraseña nueva'],
+  ])('for %p, focusing %p scrolls it into view', async (proposito, etiqueta) => {
+    await montar(proposito);
+    // The keyboard is up; the field lies below the part of the page it leaves free.
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
+    medir.mockImplementation((_relativo, alMedir) => alMedir(0, 900, 312, 56));
+    desplazar.mockClear();
+    await fireEvent(screen.getByLabelText(etiqueta), 'focus');
+    await avanzar(100);
+    // Its top, less the margin kept around it.
+    expect(desplazar).toHaveBeenCalledTimes(1);
+    expect(desplazar).toHaveBeenCalledWith({ y: 900 - 16, animated: true });
+  });
 });
 
 test('letters and a seventh digit cannot be typed', async () => {

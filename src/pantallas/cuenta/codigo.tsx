@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useController, useForm } from 'react-hook-form';
+import { useController, useForm, type Control } from 'react-hook-form';
 
 import { PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
@@ -71,7 +71,6 @@ export function PantallaCodigo({
   proposito: PropositoCodigo;
   enviado: CodigoEnviado;
 }) {
-  const tema = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const montado = useMontado();
   const esRecuperar = proposito === PropositoCodigo.recuperar;
@@ -81,22 +80,9 @@ export function PantallaCodigo({
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
-  // The field has no label nor line: its dots and digits carry the state,
-  // in the theme's primary colour while focused and the error colour when invalid.
-  const [enfocado, setEnfocado] = useState(false);
-  const mostrarEnMarco = useMostrarEnMarco();
-  const cajaCodigo = useRef<ComponentRef<typeof View>>(null);
-  const { control, handleSubmit, getValues, setValue, setFocus, formState } = useForm<Valores>({
+  const { control, handleSubmit, getValues, setValue, setFocus } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },
-  });
-  const {
-    field: { ref: refCodigo, value: codigo, onChange: cambiarCodigo, onBlur: dejarCodigo },
-    fieldState: estadoCodigo,
-  } = useController({
-    control,
-    name: 'codigo',
-    rules: { validate: (valor) => validarSeisDigitos(valor) ?? true },
   });
 
   // Only redraws: both remaining times are read from the clock on every frame.
@@ -108,10 +94,6 @@ export function PantallaCodigo({
   const ahora = _relojUs();
   const restante = plazos.vence - ahora;
   const espera = plazos.reenvioPermitido - ahora;
-  // The code's own message waits for the first press of the main button.
-  const mensajeCodigo = formState.submitCount > 0 ? (estadoCodigo.error?.message ?? null) : null;
-  const colorCodigo =
-    mensajeCodigo !== null ? tema.colors.error : enfocado ? tema.colors.primary : null;
 
   const confirmar = async ({ codigo: tecleado }: Valores) => {
     setOcupado(true);
@@ -160,58 +142,15 @@ export function PantallaCodigo({
       subtitulo={`Escribe el código de 6 dígitos que te mandamos a ${correo}. Si no lo ves, revisa tu carpeta de correo no deseado.`}
       barra={<BarraCuenta />}
     >
-      <View ref={cajaCodigo} collapsable={false} style={estilos.codigo}>
-        <TextInput
-          ref={refCodigo}
-          value={codigo}
-          onChangeText={(texto) => {
-            // Filtered, then cut: a pasted "482 917" is the code.
-            const limpio = soloDigitos(texto).slice(0, 6);
-            if (limpio !== codigo) cambiarCodigo(limpio);
-          }}
-          onBlur={() => {
-            setEnfocado(false);
-            dejarCodigo();
-          }}
-          placeholder="······"
-          placeholderTextColor={colorCodigo ?? grisTexto}
-          accessibilityLabel="Código"
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          importantForAutofill="yes"
-          autoFocus
-          autoCorrect={false}
-          returnKeyType={esRecuperar ? 'next' : 'done'}
-          submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
-          onSubmitEditing={() => {
-            if (esRecuperar) setFocus('nueva');
-            // In the browser Enter presses "Confirmar", as in any web form.
-            else if (Platform.OS === 'web' && !ocupado) void handleSubmit(confirmar)();
-          }}
-          selectionColor={tema.colors.primary}
-          cursorColor={tema.colors.primary}
-          onFocus={() => {
-            setEnfocado(true);
-            mostrarEnMarco(cajaCodigo.current);
-          }}
-          style={[
-            tema.fonts.headlineMedium,
-            peso(800),
-            estilos.entradaCodigo,
-            colorCodigo !== null && { color: colorCodigo },
-          ]}
-        />
-      </View>
-      {mensajeCodigo !== null && (
-        <Text
-          variant="bodySmall"
-          style={[estilos.mensajeCodigo, { color: tema.colors.error }]}
-          accessibilityLiveRegion="polite"
-        >
-          {mensajeCodigo}
-        </Text>
-      )}
+      <CampoCodigo
+        control={control}
+        accion={esRecuperar ? 'next' : 'done'}
+        alEnviar={() => {
+          if (esRecuperar) setFocus('nueva');
+          // In the browser Enter presses "Confirmar", as in any web form.
+          else if (Platform.OS === 'web' && !ocupado) void handleSubmit(confirmar)();
+        }}
+      />
       {restante < 0 ? (
         <Text variant="bodySmall" style={[estilos.vence, estilos.vencido]}>
           El código ya venció; pide uno nuevo.
@@ -272,6 +211,92 @@ export function PantallaCodigo({
       </Button>
       <AvisoSimulado texto="El código correcto es 482917; 909090 simula un código vencido." />
     </MarcoCuenta>
+  );
+}
+
+/**
+ * The code's own field, drawn inside the frame so that, focused, it asks the
+ * frame to bring it into view above the keyboard. It has no label nor line:
+ * its dots and digits carry the state, in the theme's primary colour while
+ * focused and the error colour when invalid.
+ */
+function CampoCodigo({
+  control,
+  accion,
+  alEnviar,
+}: {
+  control: Control<Valores>;
+  accion: 'next' | 'done';
+  alEnviar: () => void;
+}) {
+  const tema = useTheme();
+  const [enfocado, setEnfocado] = useState(false);
+  const mostrarEnMarco = useMostrarEnMarco();
+  const caja = useRef<ComponentRef<typeof View>>(null);
+  const {
+    field: { ref, value: codigo, onChange: cambiar, onBlur: dejar },
+    fieldState,
+    formState,
+  } = useController({
+    control,
+    name: 'codigo',
+    rules: { validate: (valor) => validarSeisDigitos(valor) ?? true },
+  });
+  // The code's own message waits for the first press of the main button.
+  const mensaje = formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
+  const color = mensaje !== null ? tema.colors.error : enfocado ? tema.colors.primary : null;
+
+  return (
+    <>
+      <View ref={caja} collapsable={false} style={estilos.codigo}>
+        <TextInput
+          ref={ref}
+          value={codigo}
+          onChangeText={(texto) => {
+            // Filtered, then cut: a pasted "482 917" is the code.
+            const limpio = soloDigitos(texto).slice(0, 6);
+            if (limpio !== codigo) cambiar(limpio);
+          }}
+          onBlur={() => {
+            setEnfocado(false);
+            dejar();
+          }}
+          placeholder="······"
+          placeholderTextColor={color ?? grisTexto}
+          accessibilityLabel="Código"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          importantForAutofill="yes"
+          autoFocus
+          autoCorrect={false}
+          returnKeyType={accion}
+          submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
+          onSubmitEditing={alEnviar}
+          selectionColor={tema.colors.primary}
+          cursorColor={tema.colors.primary}
+          onFocus={() => {
+            setEnfocado(true);
+            mostrarEnMarco(caja.current);
+          }}
+          style={[
+            tema.fonts.headlineMedium,
+            peso(800),
+            estilos.entradaCodigo,
+            color !== null && { color },
+          ]}
+        />
+      </View>
+      {mensaje !== null && (
+        <Text
+          variant="bodySmall"
+          style={[estilos.mensajeCodigo, { color: tema.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {mensaje}
+        </Text>
+      )}
+    </>
   );
 }
 
