@@ -129,6 +129,7 @@ describe('the root gate', () => {
       proposito: PropositoCodigo.registro,
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
+      enviadoEn: Date.now(),
     });
     await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
@@ -152,6 +153,7 @@ describe('the root gate', () => {
       proposito: PropositoCodigo.registro,
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
+      enviadoEn: Date.now(),
     });
     await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));

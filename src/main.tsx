@@ -255,6 +255,8 @@ export function TervanaClientesApp({
                     <PantallaCodigo
                       gestor={gestor}
                       proposito={route.params.proposito}
+                      enviadoEn={route.params.enviadoEn}
+                      vencido={route.params.vencido ?? false}
                       enviado={
                         new CodigoEnviado({
                           correo: route.params.correo,

@@ -31,15 +31,27 @@ describe('_mmss', () => {
 
 const CORREO = 'Ana@Correo.mx';
 
-function Paso({ a, texto }: { a: 'Recuperar' | 'Codigo'; texto: string }) {
+function Paso({
+  a,
+  texto,
+  params,
+}: {
+  a: 'Recuperar' | 'Codigo';
+  texto: string;
+  params?: () => Rutas['Codigo'];
+}) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const ir = () =>
     a === 'Codigo'
-      ? navigation.push('Codigo', {
-          proposito: PropositoCodigo.registro,
-          correo: CORREO,
-          vigenciaSegundos: 600,
-        })
+      ? navigation.push(
+          'Codigo',
+          params?.() ?? {
+            proposito: PropositoCodigo.registro,
+            correo: CORREO,
+            vigenciaSegundos: 600,
+            enviadoEn: Date.now(),
+          },
+        )
       : navigation.push(a);
   return <Text onPress={ir}>{texto}</Text>;
 }
@@ -53,16 +65,26 @@ async function montar(
   servicio: CuentaSimulada = new CuentaSimulada(),
 ) {
   const datos = crearGestor(servicio);
+  // The code screen's latest params: what the browser's Forward shows it with again.
+  let ultimos: Rutas['Codigo'] | null = null;
   const render = await renderizar(<Paso a="Recuperar" texto="raíz" />, {
     otras: {
-      Recuperar: () => <Paso a="Codigo" texto="pantalla de cuenta" />,
+      Recuperar: () => (
+        <>
+          <Paso a="Codigo" texto="pantalla de cuenta" />
+          <Paso a="Codigo" texto="adelante" params={() => ultimos!} />
+        </>
+      ),
       Codigo: (params) => {
-        const { correo, vigenciaSegundos } = params as Rutas['Codigo'];
+        ultimos = params as Rutas['Codigo'];
+        const { correo, vigenciaSegundos, enviadoEn, vencido } = ultimos;
         return (
           <PantallaCodigo
             gestor={datos.gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
+            enviadoEn={enviadoEn}
+            vencido={vencido}
           />
         );
       },
@@ -335,6 +357,81 @@ test('a new code empties the field, restarts both counts and says so in green', 
   await usuario.press(principal());
   expect(screen.queryByText('Te mandamos un código nuevo. El anterior ya no sirve.')).toBeNull();
   await avanzar(700);
+});
+
+describe('one story at a time', () => {
+  test('an expired code from the service shows the expiry and frees the resend at once', async () => {
+    const { usuario } = await montar();
+    await teclear(usuario, '909090');
+    await usuario.press(principal());
+    await avanzar(700);
+    expect(screen.getByRole('alert')).toHaveTextContent(ErrorApi.codigoVencido.mensaje);
+    expect(screen.getByText('El código ya venció; pide uno nuevo.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Vence en/)).toBeNull();
+    expect(reenvio()).toHaveTextContent(/^Mandar otro código$/);
+    expect(reenvio()).toBeEnabled();
+  });
+
+  test("a new code's green notice leaves when that code expires", async () => {
+    const { usuario } = await montar();
+    await avanzar(60_000);
+    await usuario.press(reenvio());
+    await avanzar(700);
+    const aviso = 'Te mandamos un código nuevo. El anterior ya no sirve.';
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    await avanzar(599_000);
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    await avanzar(1000);
+    expect(screen.getByText('El código ya venció; pide uno nuevo.')).toBeOnTheScreen();
+    expect(screen.queryByText(aviso)).toBeNull();
+  });
+
+  test.each([
+    [
+      'five minutes after the send',
+      async () => {},
+      300_000,
+      'Vence en 4:59',
+      'Mandar otro código',
+      true,
+    ],
+    [
+      'after an expired code',
+      async (usuario: Usuario) => {
+        await teclear(usuario, '909090');
+        await usuario.press(principal());
+        await avanzar(700);
+      },
+      10_000,
+      'El código ya venció; pide uno nuevo.',
+      'Mandar otro código',
+      true,
+    ],
+    [
+      'after a new code',
+      async (usuario: Usuario) => {
+        await avanzar(60_000);
+        await usuario.press(reenvio());
+        await avanzar(700);
+      },
+      30_000,
+      'Vence en 9:29',
+      'Mandar otro código (en 0:29)',
+      false,
+    ],
+  ])(
+    'shown again %s, its clocks count from the send',
+    async (_caso, antes, fuera, expiracion, textoReenvio, libre) => {
+      const { usuario } = await montar();
+      await antes(usuario);
+      await usuario.press(screen.getByLabelText('Atrás'));
+      await avanzar(fuera);
+      await usuario.press(screen.getByText('adelante'));
+      expect(screen.getByText(expiracion)).toBeOnTheScreen();
+      expect(reenvio()).toHaveTextContent(textoReenvio);
+      expect(screen.getByRole('button', { name: textoReenvio, disabled: !libre })).toBe(reenvio());
+    },
+  );
 });
 
 test('a failed resend shows its sentence and unlocks nothing', async () => {

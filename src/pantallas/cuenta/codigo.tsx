@@ -7,7 +7,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm, type Control } from 'react-hook-form';
 
-import { PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
+import { ErrorApi, PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
 import { grisTexto, lilaClaro, peso, tinta } from '../../tema';
@@ -51,11 +51,13 @@ function _relojUs(): number {
 
 type _Plazos = { vence: number; reenvioPermitido: number };
 
-// The start is placed a microsecond before the clock's reading: the first
-// frame always reads the clock after the start did, even where the clock
-// has not moved in between (so it shows 9:59, never 10:00).
-function _arrancar(vigenciaSegundos: number): _Plazos {
-  const instante = _relojUs() - 1;
+// Counted from the send, placed a microsecond before it: the first frame
+// always reads the clock after the send, even where the clock has not moved
+// in between (so it shows 9:59, never 10:00). A code the service called
+// expired has expired on the screen too, and another may be asked at once.
+function _plazos(enviadoEnMs: number, vigenciaSegundos: number, vencido: boolean): _Plazos {
+  const instante = enviadoEnMs * 1000 - 1;
+  if (vencido) return { vence: instante - 1, reenvioPermitido: instante - 1 };
   return {
     vence: instante + vigenciaSegundos * 1_000_000,
     reenvioPermitido: instante + _ESPERA_REENVIO_US,
@@ -66,16 +68,28 @@ export function PantallaCodigo({
   gestor,
   proposito,
   enviado,
+  enviadoEn,
+  vencido = false,
 }: {
   gestor: GestorSesion;
   proposito: PropositoCodigo;
   enviado: CodigoEnviado;
+  /** When the code was sent, in ms since the epoch. */
+  enviadoEn: number;
+  /** The service has said the code expired. */
+  vencido?: boolean;
 }) {
-  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Codigo'>>();
   const montado = useMontado();
   const esRecuperar = proposito === PropositoCodigo.recuperar;
   const correo = enviado.correo;
-  const [plazos, setPlazos] = useState(() => _arrancar(enviado.vigenciaSegundos));
+  // Kept in the route too, so that the screen shown again counts on.
+  const [plazo, setPlazo] = useState({ enviadoEn, vencido });
+  const plazos = _plazos(plazo.enviadoEn, enviado.vigenciaSegundos, plazo.vencido);
+  const cambiarPlazo = (nuevo: { enviadoEn: number; vencido: boolean }) => {
+    setPlazo(nuevo);
+    navigation.setParams(nuevo);
+  };
   const [, setTic] = useState(0);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -114,6 +128,9 @@ export function PantallaCodigo({
       if (montado.current) {
         setError(mensajeDe(falla));
         setOcupado(false);
+        if (falla === ErrorApi.codigoVencido) {
+          cambiarPlazo({ enviadoEn: plazo.enviadoEn, vencido: true });
+        }
       }
     }
   };
@@ -127,7 +144,7 @@ export function PantallaCodigo({
       await gestor.servicio.reenviarCodigo(correo);
       if (!montado.current) return;
       setValue('codigo', '');
-      setPlazos(_arrancar(enviado.vigenciaSegundos));
+      cambiarPlazo({ enviadoEn: Date.now(), vencido: false });
       setAviso('Te mandamos un código nuevo. El anterior ya no sirve.');
     } catch (falla) {
       if (!montado.current) return;
@@ -191,7 +208,8 @@ export function PantallaCodigo({
         </>
       )}
       <MensajeError texto={error} />
-      {aviso !== null && (
+      {/* A new code's notice is gone once that code has expired too. */}
+      {aviso !== null && restante >= 0 && (
         <Text variant="bodyMedium" style={estilos.aviso} accessibilityLiveRegion="polite">
           {aviso}
         </Text>

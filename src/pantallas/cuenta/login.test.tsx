@@ -264,12 +264,13 @@ test('confirming an unconfirmed address ends signed in with no account screen le
   const { usuario } = await renderizar(<Puerta gestor={gestor} />, {
     otras: {
       Codigo: (params) => {
-        const { proposito, correo, vigenciaSegundos } = params as Rutas['Codigo'];
+        const { proposito, correo, vigenciaSegundos, enviadoEn } = params as Rutas['Codigo'];
         return (
           <PantallaCodigo
             gestor={gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
+            enviadoEn={enviadoEn}
           />
         );
       },
