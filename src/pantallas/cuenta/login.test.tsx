@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
-import { avanzar, crearGestor } from '../../prueba/cuentas';
+import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
 import { renderizar, terminarEntradas } from '../../prueba/render';
 import { PantallaCodigo } from './codigo';
 import { PantallaLogin } from './login';
@@ -24,7 +24,7 @@ async function montar(servicio = new CuentaSimulada()) {
     otras: {
       Recuperar: () => <Text>pantalla de recuperación</Text>,
       Registro: () => <Text>pantalla de registro</Text>,
-      Codigo: (params) => <Volver texto={`código ${JSON.stringify(params)}`} />,
+      Codigo: (params) => <Volver texto={textoCodigo(params)} />,
     },
   });
   return { ...datos, ...render };
