@@ -1,4 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { GUARDIA_MS } from './guardiaToques';
 
 import { Proveedores } from './prueba/render';
 import { BotonAtras } from './atras';
@@ -6,11 +9,12 @@ import { BotonAtras } from './atras';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function montar(alPresionar = jest.fn()) {
+async function montar(alPresionar = jest.fn(), debajo = jest.fn()) {
   const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await render(
     <Proveedores>
       <BotonAtras alPresionar={alPresionar} />
+      <Button onPress={debajo}>Debajo</Button>
     </Proveedores>,
   );
   return usuario;
@@ -37,5 +41,21 @@ test('it is one control for a screen reader: nothing around it takes the focus',
   const enfocables = screen.root!.queryAll(
     (nodo) => typeof nodo.type === 'string' && nodo.props.accessible === true,
   );
-  expect(enfocables).toEqual([screen.getByRole('button', { name: 'Atrás' })]);
+  expect(enfocables).toEqual([
+    screen.getByRole('button', { name: 'Atrás' }),
+    screen.getByRole('button', { name: 'Debajo' }),
+  ]);
+});
+
+test('the second tap of a double tap on it presses nothing the screen beneath shows', async () => {
+  const alPresionar = jest.fn();
+  const debajo = jest.fn();
+  const usuario = await montar(alPresionar, debajo);
+  await usuario.press(screen.getByRole('button', { name: 'Atrás' }));
+  expect(alPresionar).toHaveBeenCalledTimes(1);
+  await usuario.press(screen.getByRole('button', { name: 'Debajo' }));
+  expect(debajo).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTime(GUARDIA_MS));
+  await usuario.press(screen.getByRole('button', { name: 'Debajo' }));
+  expect(debajo).toHaveBeenCalledTimes(1);
 });

@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
+import { guardarToques } from './guardiaToques';
+
 export const NOMBRE_ATRAS = 'Atrás';
 
 // Paper's own tooltip timings: shown after a half-second hover, kept 1.5 s
@@ -88,7 +90,11 @@ export function BotonAtras({
         icon="arrow_back"
         color={color}
         accessibilityLabel={NOMBRE_ATRAS}
-        onPress={alPresionar}
+        onPress={() => {
+          // What the screen beneath shows under the finger is not pressed too.
+          guardarToques();
+          alPresionar();
+        }}
         style={style}
         {...disparadores}
       />
