@@ -3,7 +3,7 @@
 // second tap of a double tap would press the new view's control under the
 // finger. For a moment after such a press the app's views take no presses.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /** Longer than a double tap's gap and than a dialog's or a screen's exit. */
 export const GUARDIA_MS = 500;
@@ -47,15 +47,30 @@ const _nunca = () => false;
 
 /**
  * Around the app's views: while guarded they are no target for a touch or a
- * click (the browser sends it to the page beneath, which does nothing).
- * Keys and screen readers are untouched.
+ * click. In the browser the views' own `box-none` layers take pointers back
+ * from an ancestor that refuses them, so a clear sheet above them takes the
+ * click instead. Keys and screen readers are untouched.
  */
 export function GuardiaToques({ children }: { children: ReactNode }) {
   const guardado = useSyncExternalStore(_escuchar, _leer, _nunca);
-  return <View style={[estilos.raiz, guardado && estilos.guardado]}>{children}</View>;
+  return (
+    <View style={[estilos.raiz, guardado && estilos.guardado]}>
+      {children}
+      {guardado && Platform.OS === 'web' ? <View style={estilos.lamina} aria-hidden /> : null}
+    </View>
+  );
 }
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
   guardado: { pointerEvents: 'none' },
+  lamina: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    pointerEvents: 'auto',
+  },
 });
