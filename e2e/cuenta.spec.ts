@@ -256,6 +256,52 @@ test('the code screen counts down the expiry and the resend lock', async ({ page
   await expect(boton(page, 'Cambiar contraseña')).toBeEnabled();
 });
 
+test('the code screen tells one story: its clocks count from the send, through Back and Forward', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await abrirCodigoDeRecuperacion(page);
+  const reenvio = boton(page, /^Mandar otro código/);
+  await page.clock.runFor(60_000);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '¿Olvidaste tu contraseña?' })).toBeVisible();
+  await page.clock.runFor(240_000);
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Cambia tu contraseña' })).toBeVisible();
+  await expect(page.getByText(/^Vence en 4:5\d$/)).toBeVisible();
+  await expect(reenvio).toHaveText('Mandar otro código');
+
+  // The service calls the code expired: so do the screen's clock and its resend.
+  await campo(page, 'Código').fill('909090');
+  await campo(page, 'Contraseña nueva').fill('nueva clave');
+  await campo(page, 'Confirma tu contraseña nueva').fill('nueva clave');
+  await boton(page, 'Cambiar contraseña').click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'El código ya venció o se agotaron los intentos. Pide uno nuevo.',
+  );
+  await expect(page.getByText('El código ya venció; pide uno nuevo.')).toBeVisible();
+  await expect(page.getByText(/^Vence en/)).toHaveCount(0);
+  await expect(reenvio).toHaveText('Mandar otro código');
+  await expect(reenvio).toBeEnabled();
+
+  // A new code, then its own ten minutes: the green notice leaves with it.
+  await reenvio.click();
+  const aviso = page.getByText('Te mandamos un código nuevo. El anterior ya no sirve.');
+  await expect(aviso).toBeVisible();
+  await page.clock.runFor(600_000);
+  await expect(page.getByText('El código ya venció; pide uno nuevo.')).toBeVisible();
+  await expect(aviso).toHaveCount(0);
+
+  // Another one: Back and Forward count from its send.
+  await reenvio.click();
+  await expect(aviso).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(30_000);
+  await page.goForward();
+  await expect(page.getByText(/^Vence en 9:[23]\d$/)).toBeVisible();
+  await expect(reenvio).toHaveText(/^Mandar otro código \(en 0:[23]\d\)$/);
+});
+
 test('"WhatsApp de la administración" opens the chat link in a new page', async ({
   page,
   context,

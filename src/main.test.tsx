@@ -5,6 +5,7 @@ import type { GestorSesion } from './datos/sesion';
 import { enlaces } from './navegacion';
 import { AlmacenEnMemoria } from './prueba/almacenes';
 import { diferido } from './prueba/consumo';
+import { GUARDIA_MS } from './guardiaToques';
 import { Raiz } from './main';
 
 const dibujos: string[] = [];
@@ -31,7 +32,11 @@ jest.mock('./pantallas/principal', () => ({
     const navigation = jest.requireActual('@react-navigation/native').useNavigation();
     dado.gestor = gestor;
     dado.navegar = (ruta, params) => navigation.push(ruta, params);
-    return createElement(jest.requireActual('react-native').Text, null, 'rama con sesión');
+    return createElement(
+      jest.requireActual('react-native').Text,
+      { onPress: () => dibujos.push('toque principal') },
+      'rama con sesión',
+    );
   },
 }));
 
@@ -118,6 +123,16 @@ describe('the root gate', () => {
     expect(screen.queryByText('Crea tu cuenta')).toBeNull();
   });
 
+  test('the view the gate changes to takes no tap for a moment: a double tap lands on nothing', async () => {
+    await abrirSinSesion();
+    await act(() => dado.gestor!.guardar(sesion()));
+    await fireEvent.press(await screen.findByText('rama con sesión'));
+    expect(dibujos).not.toContain('toque principal');
+    await act(() => new Promise((listo) => setTimeout(listo, GUARDIA_MS + 50)));
+    await fireEvent.press(screen.getByText('rama con sesión'));
+    expect(dibujos).toContain('toque principal');
+  });
+
   test('leaving the code screen while its confirmation runs still ends on the main view', async () => {
     const servicio = new CuentaSimulada();
     const respuesta = diferida<Sesion>();
@@ -129,6 +144,7 @@ describe('the root gate', () => {
       proposito: PropositoCodigo.registro,
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
+      enviadoEn: Date.now(),
     });
     await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
@@ -152,6 +168,7 @@ describe('the root gate', () => {
       proposito: PropositoCodigo.registro,
       correo: 'nueva.vecina@correo.mx',
       vigenciaSegundos: 600,
+      enviadoEn: Date.now(),
     });
     await fireEvent.changeText(await screen.findByLabelText('Código'), '482917');
     await fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));

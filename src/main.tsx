@@ -31,6 +31,7 @@ import { CodigoEnviado, CuentaSimulada, type ServicioCuenta } from './datos/cuen
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { AreaAvisos } from './avisos';
+import { GuardiaToques, guardarToques } from './guardiaToques';
 import { componenteDiferido } from './carga/diferido';
 import { esperarFuentes } from './fuentes';
 import { iconoPaper } from './iconos';
@@ -227,54 +228,61 @@ export function TervanaClientesApp({
         <PaperProvider theme={tema} settings={{ icon: iconoPaper }}>
           <AreaAvisos>
             <AvisoVersionNueva />
-            <NavigationContainer
-              theme={_temaNavegacion}
-              linking={enlaces}
-              onUnhandledAction={_accionSinAtender}
-              documentTitle={{ formatter: () => TITULO_APP }}
-            >
-              <Stack.Navigator
-                initialRouteName="Raiz"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
-                screenListeners={({ route }) => ({
-                  blur: () => recordarOrigen(route.key),
-                  focus: () => alMostrarPantalla(route.key, route.name !== 'Raiz'),
-                })}
+            <GuardiaToques>
+              <NavigationContainer
+                theme={_temaNavegacion}
+                linking={enlaces}
+                onUnhandledAction={_accionSinAtender}
+                documentTitle={{ formatter: () => TITULO_APP }}
               >
-                <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
-                  {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
-                </Stack.Screen>
-                <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
-                  {() => <PantallaRecuperar gestor={gestor} />}
-                </Stack.Screen>
-                <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
-                  {() => <PantallaRegistro gestor={gestor} />}
-                </Stack.Screen>
-                <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
-                  {({ route }) => (
-                    <PantallaCodigo
-                      gestor={gestor}
-                      proposito={route.params.proposito}
-                      enviado={
-                        new CodigoEnviado({
-                          correo: route.params.correo,
-                          vigenciaSegundos: route.params.vigenciaSegundos,
-                        })
-                      }
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
-                  {({ route }) => (
-                    <PaginaFoto
-                      titulo={route.params.titulo}
-                      idPropiedad={route.params.idPropiedad}
-                      idLectura={route.params.idLectura}
-                    />
-                  )}
-                </Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Raiz"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: '#FFFFFF' },
+                  }}
+                  screenListeners={({ route }) => ({
+                    blur: () => recordarOrigen(route.key),
+                    focus: () => alMostrarPantalla(route.key, route.name !== 'Raiz'),
+                  })}
+                >
+                  <Stack.Screen name="Raiz" options={{ title: TITULO_APP }}>
+                    {() => <PuertaSesion repositorio={repositorio} gestor={gestor} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Recuperar" options={{ title: TITULO_APP }}>
+                    {() => <PantallaRecuperar gestor={gestor} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Registro" options={{ title: TITULO_APP }}>
+                    {() => <PantallaRegistro gestor={gestor} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Codigo" options={{ title: TITULO_APP }}>
+                    {({ route }) => (
+                      <PantallaCodigo
+                        gestor={gestor}
+                        proposito={route.params.proposito}
+                        enviadoEn={route.params.enviadoEn}
+                        vencido={route.params.vencido ?? false}
+                        enviado={
+                          new CodigoEnviado({
+                            correo: route.params.correo,
+                            vigenciaSegundos: route.params.vigenciaSegundos,
+                          })
+                        }
+                      />
+                    )}
+                  </Stack.Screen>
+                  <Stack.Screen name="Foto" options={{ title: TITULO_APP }}>
+                    {({ route }) => (
+                      <PaginaFoto
+                        titulo={route.params.titulo}
+                        idPropiedad={route.params.idPropiedad}
+                        idLectura={route.params.idLectura}
+                      />
+                    )}
+                  </Stack.Screen>
+                </Stack.Navigator>
+              </NavigationContainer>
+            </GuardiaToques>
           </AreaAvisos>
         </PaperProvider>
       </View>
@@ -347,12 +355,16 @@ const _nada = () => () => {};
 const _siempre = () => true;
 const _nunca = () => false;
 
-/** When the gate shows another view (signed in, signed out), the focus goes to it. */
+/**
+ * When the gate shows another view (signed in, signed out), the focus goes
+ * to it, and the tap that led there does not press the new view's controls.
+ */
 function useFocoDeVista(vista: unknown): void {
   const anterior = useRef(vista);
   useEffect(() => {
     if (vista === anterior.current) return;
     anterior.current = vista;
+    guardarToques();
     enfocarVistaNueva();
   }, [vista]);
 }

@@ -15,7 +15,18 @@ export type Rutas = {
   Raiz: undefined;
   Recuperar: undefined;
   Registro: undefined;
-  Codigo: { proposito: PropositoCodigo; correo: string; vigenciaSegundos: number };
+  /**
+   * `enviadoEn`: when the code was sent (ms since the epoch), so that its
+   * clocks keep counting from then when the screen is shown again (Forward);
+   * `vencido`: the service has said that code expired.
+   */
+  Codigo: {
+    proposito: PropositoCodigo;
+    correo: string;
+    vigenciaSegundos: number;
+    enviadoEn: number;
+    vencido?: boolean;
+  };
   // The bytes stay out of the state: the page takes them from `entregarFoto`.
   Foto: { idPropiedad: string; idLectura: string; titulo: string };
 };

@@ -16,3 +16,13 @@ export function crearGestor(servicio: ServicioCuenta = new CuentaSimulada()) {
 export async function avanzar(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
+
+/**
+ * What a stand-in for the code screen shows of its params: all of them but
+ * the send time, which must be a moment ago (the fake clock's, where one runs).
+ */
+export function textoCodigo(params: unknown): string {
+  const { enviadoEn, ...resto } = params as { enviadoEn?: unknown };
+  const reciente = typeof enviadoEn === 'number' && Math.abs(Date.now() - enviadoEn) < 60_000;
+  return reciente ? `código ${JSON.stringify(resto)}` : `código sin hora de envío: ${enviadoEn}`;
+}

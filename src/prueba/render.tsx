@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AreaAvisos } from '../avisos';
+import { GuardiaToques } from '../guardiaToques';
 import { propsDe } from './nativos';
 import { iconoPaper } from '../iconos';
 import { temaTervana } from '../tema';
@@ -22,7 +23,9 @@ export function Proveedores({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={_metricas}>
       <PaperProvider theme={temaTervana()} settings={{ icon: iconoPaper }}>
-        <AreaAvisos>{children}</AreaAvisos>
+        <AreaAvisos>
+          <GuardiaToques>{children}</GuardiaToques>
+        </AreaAvisos>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion } from '../../datos/sesion';
@@ -31,15 +31,27 @@ describe('_mmss', () => {
 
 const CORREO = 'Ana@Correo.mx';
 
-function Paso({ a, texto }: { a: 'Recuperar' | 'Codigo'; texto: string }) {
+function Paso({
+  a,
+  texto,
+  params,
+}: {
+  a: 'Recuperar' | 'Codigo';
+  texto: string;
+  params?: () => Rutas['Codigo'];
+}) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const ir = () =>
     a === 'Codigo'
-      ? navigation.push('Codigo', {
-          proposito: PropositoCodigo.registro,
-          correo: CORREO,
-          vigenciaSegundos: 600,
-        })
+      ? navigation.push(
+          'Codigo',
+          params?.() ?? {
+            proposito: PropositoCodigo.registro,
+            correo: CORREO,
+            vigenciaSegundos: 600,
+            enviadoEn: Date.now(),
+          },
+        )
       : navigation.push(a);
   return <Text onPress={ir}>{texto}</Text>;
 }
@@ -53,16 +65,26 @@ async function montar(
   servicio: CuentaSimulada = new CuentaSimulada(),
 ) {
   const datos = crearGestor(servicio);
+  // The code screen's latest params: what the browser's Forward shows it with again.
+  let ultimos: Rutas['Codigo'] | null = null;
   const render = await renderizar(<Paso a="Recuperar" texto="raíz" />, {
     otras: {
-      Recuperar: () => <Paso a="Codigo" texto="pantalla de cuenta" />,
+      Recuperar: () => (
+        <>
+          <Paso a="Codigo" texto="pantalla de cuenta" />
+          <Paso a="Codigo" texto="adelante" params={() => ultimos!} />
+        </>
+      ),
       Codigo: (params) => {
-        const { correo, vigenciaSegundos } = params as Rutas['Codigo'];
+        ultimos = params as Rutas['Codigo'];
+        const { correo, vigenciaSegundos, enviadoEn, vencido } = ultimos;
         return (
           <PantallaCodigo
             gestor={datos.gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
+            enviadoEn={enviadoEn}
+            vencido={vencido}
           />
         );
       },
@@ -124,6 +146,35 @@ test('counts down the expiry and the resend lock from the clock', async () => {
   expect(vencido).toHaveStyle({ color: '#D32F2F' });
   expect(screen.queryByText(/^Vence en/)).toBeNull();
   expect(principal()).toBeEnabled();
+});
+
+describe('above the keyboard', () => {
+  // Both are the Jest stand-ins' own mocks, shared by every instance.
+  const medir = View.prototype.measureLayout as jest.Mock;
+  const desplazar = ScrollView.prototype.scrollTo as jest.Mock;
+  afterEach(() => {
+    jest.restoreAllMocks();
+    medir.mockReset();
+    desplazar.mockReset();
+  });
+
+  test.each([
+    [PropositoCodigo.registro, 'Código'],
+    [PropositoCodigo.recuperar, 'Código'],
+    [PropositoCodigo.recuperar, 'Contraseña nueva'],
+    [PropositoCodigo.recuperar, 'Confirma tu contraseña nueva'],
+  ])('for %p, focusing %p scrolls it into view', async (proposito, etiqueta) => {
+    await montar(proposito);
+    // The keyboard is up; the field lies below the part of the page it leaves free.
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
+    medir.mockImplementation((_relativo, alMedir) => alMedir(0, 900, 312, 56));
+    desplazar.mockClear();
+    await fireEvent(screen.getByLabelText(etiqueta), 'focus');
+    await avanzar(100);
+    // Its top, less the margin kept around it.
+    expect(desplazar).toHaveBeenCalledTimes(1);
+    expect(desplazar).toHaveBeenCalledWith({ y: 900 - 16, animated: true });
+  });
 });
 
 test('letters and a seventh digit cannot be typed', async () => {
@@ -306,6 +357,81 @@ test('a new code empties the field, restarts both counts and says so in green', 
   await usuario.press(principal());
   expect(screen.queryByText('Te mandamos un código nuevo. El anterior ya no sirve.')).toBeNull();
   await avanzar(700);
+});
+
+describe('one story at a time', () => {
+  test('an expired code from the service shows the expiry and frees the resend at once', async () => {
+    const { usuario } = await montar();
+    await teclear(usuario, '909090');
+    await usuario.press(principal());
+    await avanzar(700);
+    expect(screen.getByRole('alert')).toHaveTextContent(ErrorApi.codigoVencido.mensaje);
+    expect(screen.getByText('El código ya venció; pide uno nuevo.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Vence en/)).toBeNull();
+    expect(reenvio()).toHaveTextContent(/^Mandar otro código$/);
+    expect(reenvio()).toBeEnabled();
+  });
+
+  test("a new code's green notice leaves when that code expires", async () => {
+    const { usuario } = await montar();
+    await avanzar(60_000);
+    await usuario.press(reenvio());
+    await avanzar(700);
+    const aviso = 'Te mandamos un código nuevo. El anterior ya no sirve.';
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    await avanzar(599_000);
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    await avanzar(1000);
+    expect(screen.getByText('El código ya venció; pide uno nuevo.')).toBeOnTheScreen();
+    expect(screen.queryByText(aviso)).toBeNull();
+  });
+
+  test.each([
+    [
+      'five minutes after the send',
+      async () => {},
+      300_000,
+      'Vence en 4:59',
+      'Mandar otro código',
+      true,
+    ],
+    [
+      'after an expired code',
+      async (usuario: Usuario) => {
+        await teclear(usuario, '909090');
+        await usuario.press(principal());
+        await avanzar(700);
+      },
+      10_000,
+      'El código ya venció; pide uno nuevo.',
+      'Mandar otro código',
+      true,
+    ],
+    [
+      'after a new code',
+      async (usuario: Usuario) => {
+        await avanzar(60_000);
+        await usuario.press(reenvio());
+        await avanzar(700);
+      },
+      30_000,
+      'Vence en 9:29',
+      'Mandar otro código (en 0:29)',
+      false,
+    ],
+  ])(
+    'shown again %s, its clocks count from the send',
+    async (_caso, antes, fuera, expiracion, textoReenvio, libre) => {
+      const { usuario } = await montar();
+      await antes(usuario);
+      await usuario.press(screen.getByLabelText('Atrás'));
+      await avanzar(fuera);
+      await usuario.press(screen.getByText('adelante'));
+      expect(screen.getByText(expiracion)).toBeOnTheScreen();
+      expect(reenvio()).toHaveTextContent(textoReenvio);
+      expect(screen.getByRole('button', { name: textoReenvio, disabled: !libre })).toBe(reenvio());
+    },
+  );
 });
 
 test('a failed resend shows its sentence and unlocks nothing', async () => {

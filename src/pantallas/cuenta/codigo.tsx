@@ -5,9 +5,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useController, useForm } from 'react-hook-form';
+import { useController, useForm, type Control } from 'react-hook-form';
 
-import { PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
+import { ErrorApi, PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
 import { grisTexto, lilaClaro, peso, tinta } from '../../tema';
@@ -51,11 +51,13 @@ function _relojUs(): number {
 
 type _Plazos = { vence: number; reenvioPermitido: number };
 
-// The start is placed a microsecond before the clock's reading: the first
-// frame always reads the clock after the start did, even where the clock
-// has not moved in between (so it shows 9:59, never 10:00).
-function _arrancar(vigenciaSegundos: number): _Plazos {
-  const instante = _relojUs() - 1;
+// Counted from the send, placed a microsecond before it: the first frame
+// always reads the clock after the send, even where the clock has not moved
+// in between (so it shows 9:59, never 10:00). A code the service called
+// expired has expired on the screen too, and another may be asked at once.
+function _plazos(enviadoEnMs: number, vigenciaSegundos: number, vencido: boolean): _Plazos {
+  const instante = enviadoEnMs * 1000 - 1;
+  if (vencido) return { vence: instante - 1, reenvioPermitido: instante - 1 };
   return {
     vence: instante + vigenciaSegundos * 1_000_000,
     reenvioPermitido: instante + _ESPERA_REENVIO_US,
@@ -66,37 +68,35 @@ export function PantallaCodigo({
   gestor,
   proposito,
   enviado,
+  enviadoEn,
+  vencido = false,
 }: {
   gestor: GestorSesion;
   proposito: PropositoCodigo;
   enviado: CodigoEnviado;
+  /** When the code was sent, in ms since the epoch. */
+  enviadoEn: number;
+  /** The service has said the code expired. */
+  vencido?: boolean;
 }) {
-  const tema = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Codigo'>>();
   const montado = useMontado();
   const esRecuperar = proposito === PropositoCodigo.recuperar;
   const correo = enviado.correo;
-  const [plazos, setPlazos] = useState(() => _arrancar(enviado.vigenciaSegundos));
+  // Kept in the route too, so that the screen shown again counts on.
+  const [plazo, setPlazo] = useState({ enviadoEn, vencido });
+  const plazos = _plazos(plazo.enviadoEn, enviado.vigenciaSegundos, plazo.vencido);
+  const cambiarPlazo = (nuevo: { enviadoEn: number; vencido: boolean }) => {
+    setPlazo(nuevo);
+    navigation.setParams(nuevo);
+  };
   const [, setTic] = useState(0);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<string | null>(null);
-  // The field has no label nor line: its dots and digits carry the state,
-  // in the theme's primary colour while focused and the error colour when invalid.
-  const [enfocado, setEnfocado] = useState(false);
-  const mostrarEnMarco = useMostrarEnMarco();
-  const cajaCodigo = useRef<ComponentRef<typeof View>>(null);
-  const { control, handleSubmit, getValues, setValue, setFocus, formState } = useForm<Valores>({
+  const { control, handleSubmit, getValues, setValue, setFocus } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },
-  });
-  const {
-    field: { ref: refCodigo, value: codigo, onChange: cambiarCodigo, onBlur: dejarCodigo },
-    fieldState: estadoCodigo,
-  } = useController({
-    control,
-    name: 'codigo',
-    rules: { validate: (valor) => validarSeisDigitos(valor) ?? true },
   });
 
   // Only redraws: both remaining times are read from the clock on every frame.
@@ -108,10 +108,6 @@ export function PantallaCodigo({
   const ahora = _relojUs();
   const restante = plazos.vence - ahora;
   const espera = plazos.reenvioPermitido - ahora;
-  // The code's own message waits for the first press of the main button.
-  const mensajeCodigo = formState.submitCount > 0 ? (estadoCodigo.error?.message ?? null) : null;
-  const colorCodigo =
-    mensajeCodigo !== null ? tema.colors.error : enfocado ? tema.colors.primary : null;
 
   const confirmar = async ({ codigo: tecleado }: Valores) => {
     setOcupado(true);
@@ -132,6 +128,9 @@ export function PantallaCodigo({
       if (montado.current) {
         setError(mensajeDe(falla));
         setOcupado(false);
+        if (falla === ErrorApi.codigoVencido) {
+          cambiarPlazo({ enviadoEn: plazo.enviadoEn, vencido: true });
+        }
       }
     }
   };
@@ -145,7 +144,7 @@ export function PantallaCodigo({
       await gestor.servicio.reenviarCodigo(correo);
       if (!montado.current) return;
       setValue('codigo', '');
-      setPlazos(_arrancar(enviado.vigenciaSegundos));
+      cambiarPlazo({ enviadoEn: Date.now(), vencido: false });
       setAviso('Te mandamos un código nuevo. El anterior ya no sirve.');
     } catch (falla) {
       if (!montado.current) return;
@@ -160,58 +159,15 @@ export function PantallaCodigo({
       subtitulo={`Escribe el código de 6 dígitos que te mandamos a ${correo}. Si no lo ves, revisa tu carpeta de correo no deseado.`}
       barra={<BarraCuenta />}
     >
-      <View ref={cajaCodigo} collapsable={false} style={estilos.codigo}>
-        <TextInput
-          ref={refCodigo}
-          value={codigo}
-          onChangeText={(texto) => {
-            // Filtered, then cut: a pasted "482 917" is the code.
-            const limpio = soloDigitos(texto).slice(0, 6);
-            if (limpio !== codigo) cambiarCodigo(limpio);
-          }}
-          onBlur={() => {
-            setEnfocado(false);
-            dejarCodigo();
-          }}
-          placeholder="······"
-          placeholderTextColor={colorCodigo ?? grisTexto}
-          accessibilityLabel="Código"
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          importantForAutofill="yes"
-          autoFocus
-          autoCorrect={false}
-          returnKeyType={esRecuperar ? 'next' : 'done'}
-          submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
-          onSubmitEditing={() => {
-            if (esRecuperar) setFocus('nueva');
-            // In the browser Enter presses "Confirmar", as in any web form.
-            else if (Platform.OS === 'web' && !ocupado) void handleSubmit(confirmar)();
-          }}
-          selectionColor={tema.colors.primary}
-          cursorColor={tema.colors.primary}
-          onFocus={() => {
-            setEnfocado(true);
-            mostrarEnMarco(cajaCodigo.current);
-          }}
-          style={[
-            tema.fonts.headlineMedium,
-            peso(800),
-            estilos.entradaCodigo,
-            colorCodigo !== null && { color: colorCodigo },
-          ]}
-        />
-      </View>
-      {mensajeCodigo !== null && (
-        <Text
-          variant="bodySmall"
-          style={[estilos.mensajeCodigo, { color: tema.colors.error }]}
-          accessibilityLiveRegion="polite"
-        >
-          {mensajeCodigo}
-        </Text>
-      )}
+      <CampoCodigo
+        control={control}
+        accion={esRecuperar ? 'next' : 'done'}
+        alEnviar={() => {
+          if (esRecuperar) setFocus('nueva');
+          // In the browser Enter presses "Confirmar", as in any web form.
+          else if (Platform.OS === 'web' && !ocupado) void handleSubmit(confirmar)();
+        }}
+      />
       {restante < 0 ? (
         <Text variant="bodySmall" style={[estilos.vence, estilos.vencido]}>
           El código ya venció; pide uno nuevo.
@@ -252,7 +208,8 @@ export function PantallaCodigo({
         </>
       )}
       <MensajeError texto={error} />
-      {aviso !== null && (
+      {/* A new code's notice is gone once that code has expired too. */}
+      {aviso !== null && restante >= 0 && (
         <Text variant="bodyMedium" style={estilos.aviso} accessibilityLiveRegion="polite">
           {aviso}
         </Text>
@@ -272,6 +229,92 @@ export function PantallaCodigo({
       </Button>
       <AvisoSimulado texto="El código correcto es 482917; 909090 simula un código vencido." />
     </MarcoCuenta>
+  );
+}
+
+/**
+ * The code's own field, drawn inside the frame so that, focused, it asks the
+ * frame to bring it into view above the keyboard. It has no label nor line:
+ * its dots and digits carry the state, in the theme's primary colour while
+ * focused and the error colour when invalid.
+ */
+function CampoCodigo({
+  control,
+  accion,
+  alEnviar,
+}: {
+  control: Control<Valores>;
+  accion: 'next' | 'done';
+  alEnviar: () => void;
+}) {
+  const tema = useTheme();
+  const [enfocado, setEnfocado] = useState(false);
+  const mostrarEnMarco = useMostrarEnMarco();
+  const caja = useRef<ComponentRef<typeof View>>(null);
+  const {
+    field: { ref, value: codigo, onChange: cambiar, onBlur: dejar },
+    fieldState,
+    formState,
+  } = useController({
+    control,
+    name: 'codigo',
+    rules: { validate: (valor) => validarSeisDigitos(valor) ?? true },
+  });
+  // The code's own message waits for the first press of the main button.
+  const mensaje = formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
+  const color = mensaje !== null ? tema.colors.error : enfocado ? tema.colors.primary : null;
+
+  return (
+    <>
+      <View ref={caja} collapsable={false} style={estilos.codigo}>
+        <TextInput
+          ref={ref}
+          value={codigo}
+          onChangeText={(texto) => {
+            // Filtered, then cut: a pasted "482 917" is the code.
+            const limpio = soloDigitos(texto).slice(0, 6);
+            if (limpio !== codigo) cambiar(limpio);
+          }}
+          onBlur={() => {
+            setEnfocado(false);
+            dejar();
+          }}
+          placeholder="······"
+          placeholderTextColor={color ?? grisTexto}
+          accessibilityLabel="Código"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          importantForAutofill="yes"
+          autoFocus
+          autoCorrect={false}
+          returnKeyType={accion}
+          submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
+          onSubmitEditing={alEnviar}
+          selectionColor={tema.colors.primary}
+          cursorColor={tema.colors.primary}
+          onFocus={() => {
+            setEnfocado(true);
+            mostrarEnMarco(caja.current);
+          }}
+          style={[
+            tema.fonts.headlineMedium,
+            peso(800),
+            estilos.entradaCodigo,
+            color !== null && { color },
+          ]}
+        />
+      </View>
+      {mensaje !== null && (
+        <Text
+          variant="bodySmall"
+          style={[estilos.mensajeCodigo, { color: tema.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {mensaje}
+        </Text>
+      )}
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { GUARDIA_MS } from '../../guardiaToques';
 import { nativos } from '../../prueba/nativos';
 import { Proveedores, terminarEntradas } from '../../prueba/render';
 import type { Pregunta } from './comunes';
@@ -34,8 +35,7 @@ function Pantalla() {
   );
 }
 
-async function abrir() {
-  const usuario = userEvent.setup();
+async function abrir(usuario = userEvent.setup()) {
   await render(
     <Proveedores>
       <Pantalla />
@@ -129,4 +129,26 @@ test('every answer is a target at least 48 high', async () => {
     );
     expect(contenido.length).toBeGreaterThan(0);
   }
+});
+
+describe('a double tap on an answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['Ahora no', 'Mandar código', NOMBRE_VELO])(
+    'after %p the second tap presses nothing beneath; a moment later a tap does',
+    async (nombre) => {
+      const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await abrir(usuario);
+      await terminarEntradas();
+      await usuario.press(boton(nombre));
+      expect(dialogo()).toBeUndefined();
+      // "Preguntar" stands where the closed dialog was.
+      await usuario.press(boton('Preguntar'));
+      expect(dialogo()).toBeUndefined();
+      await act(() => jest.advanceTimersByTime(GUARDIA_MS));
+      await usuario.press(boton('Preguntar'));
+      expect(dialogo()).toBeDefined();
+    },
+  );
 });

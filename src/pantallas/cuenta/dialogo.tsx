@@ -13,6 +13,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { guardarToques } from '../../guardiaToques';
 import { blanco, peso, tinta } from '../../tema';
 import type { Pregunta } from './comunes';
 
@@ -40,7 +41,13 @@ export function Dialogo({
   const [mostrada, setMostrada] = useState(pregunta);
   if (pregunta && pregunta !== mostrada) setMostrada(pregunta);
   const texto = pregunta ?? mostrada;
-  const cerrar = () => alResponder(null);
+  // The second tap of a double tap on an answer would land on what the
+  // closing dialog uncovers.
+  const responder = (respuesta: boolean | null) => {
+    guardarToques();
+    alResponder(respuesta);
+  };
+  const cerrar = () => responder(null);
   useAtrasDelNavegador(pregunta !== null, cerrar);
   const velo = useVelo(pregunta !== null, cerrar);
 
@@ -90,14 +97,10 @@ export function Dialogo({
               {texto.contenido}
             </Text>
             <View style={estilos.acciones}>
-              <Button mode="text" onPress={() => alResponder(false)} contentStyle={estilos.boton}>
+              <Button mode="text" onPress={() => responder(false)} contentStyle={estilos.boton}>
                 {texto.no}
               </Button>
-              <Button
-                mode="contained"
-                onPress={() => alResponder(true)}
-                contentStyle={estilos.boton}
-              >
+              <Button mode="contained" onPress={() => responder(true)} contentStyle={estilos.boton}>
                 {texto.si}
               </Button>
             </View>

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
-import { avanzar, crearGestor } from '../../prueba/cuentas';
+import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
 import { renderizar, terminarEntradas } from '../../prueba/render';
 import { PantallaCodigo } from './codigo';
 import { PantallaLogin } from './login';
@@ -24,7 +24,7 @@ async function montar(servicio = new CuentaSimulada()) {
     otras: {
       Recuperar: () => <Text>pantalla de recuperación</Text>,
       Registro: () => <Text>pantalla de registro</Text>,
-      Codigo: (params) => <Volver texto={`código ${JSON.stringify(params)}`} />,
+      Codigo: (params) => <Volver texto={textoCodigo(params)} />,
     },
   });
   return { ...datos, ...render };
@@ -264,12 +264,13 @@ test('confirming an unconfirmed address ends signed in with no account screen le
   const { usuario } = await renderizar(<Puerta gestor={gestor} />, {
     otras: {
       Codigo: (params) => {
-        const { proposito, correo, vigenciaSegundos } = params as Rutas['Codigo'];
+        const { proposito, correo, vigenciaSegundos, enviadoEn } = params as Rutas['Codigo'];
         return (
           <PantallaCodigo
             gestor={gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
+            enviadoEn={enviadoEn}
           />
         );
       },

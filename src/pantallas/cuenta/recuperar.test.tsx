@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
-import { avanzar, crearGestor } from '../../prueba/cuentas';
+import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
 import { PantallaRecuperar } from './recuperar';
 
@@ -14,7 +14,7 @@ function Inicio() {
 
 function CodigoFalso({ params }: { params: unknown }) {
   const navigation = useNavigation();
-  return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
+  return <Text onPress={() => navigation.goBack()}>{textoCodigo(params)}</Text>;
 }
 
 /** The recovery screen pushed above a first route, as the sign-in screen does. */

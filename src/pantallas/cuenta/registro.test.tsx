@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
-import { avanzar, crearGestor } from '../../prueba/cuentas';
+import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
 import { PantallaRegistro, totalCapturado } from './registro';
 
@@ -45,7 +45,7 @@ describe('totalCapturado', () => {
 
 function CodigoFalso({ params }: { params: unknown }) {
   const navigation = useNavigation();
-  return <Text onPress={() => navigation.goBack()}>{`código ${JSON.stringify(params)}`}</Text>;
+  return <Text onPress={() => navigation.goBack()}>{textoCodigo(params)}</Text>;
 }
 
 async function montar(servicio = new CuentaSimulada()) {

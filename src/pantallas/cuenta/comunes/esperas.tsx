@@ -72,6 +72,7 @@ export function useAbrirCodigo(): (
           proposito,
           correo: enviado.correo,
           vigenciaSegundos: enviado.vigenciaSegundos,
+          enviadoEn: Date.now(),
         });
         revisar(navigation.getState().routes);
       }),

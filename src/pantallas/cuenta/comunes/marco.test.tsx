@@ -5,7 +5,14 @@ import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 import { propsDe } from '../../../prueba/nativos';
 import { renderizar } from '../../../prueba/render';
 import { BarraCuenta } from '../barra';
-import { COMPORTAMIENTO_TECLADO, MarcoCuenta, desplazamientoPara } from './marco';
+import {
+  COMPORTAMIENTO_TECLADO,
+  MarcoCuenta,
+  desplazamientoPara,
+  useEnterEnvia,
+  useMostrarEnMarco,
+  usePonerPrincipal,
+} from './marco';
 
 describe('desplazamientoPara', () => {
   test.each([
@@ -54,6 +61,31 @@ describe('MarcoCuenta', () => {
     await usuario.press(screen.getByLabelText('Atrás'));
     expect(screen.queryByRole('header', { name: 'Segunda' })).toBeNull();
     expect(screen.getByText('ir')).toBeOnTheScreen();
+  });
+});
+
+describe("the frame's hooks", () => {
+  test.each([
+    ['useMostrarEnMarco', useMostrarEnMarco],
+    ['useEnterEnvia', useEnterEnvia],
+    ['usePonerPrincipal', usePonerPrincipal],
+  ])('%s fails loudly outside a frame, and works inside one', async (nombre, gancho) => {
+    function Usa() {
+      gancho();
+      return <Text>dentro</Text>;
+    }
+    // React reports the render error itself before it is thrown here.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderizar(<Usa />)).rejects.toThrow(
+      `${nombre} needs a MarcoCuenta around the component that calls it`,
+    );
+    jest.restoreAllMocks();
+    await renderizar(
+      <MarcoCuenta titulo="Título" subtitulo="Subtítulo">
+        <Usa />
+      </MarcoCuenta>,
+    );
+    expect(screen.getByText('dentro')).toBeOnTheScreen();
   });
 });
 

@@ -32,11 +32,15 @@ type _Marco = {
   presionarPrincipal(): void;
 };
 
-const _MarcoContexto = createContext<_Marco>({
-  mostrar: () => {},
-  ponerPrincipal: () => {},
-  presionarPrincipal: () => {},
-});
+// No default: a control drawn outside a frame would silently lose its
+// scroll and its Enter.
+const _MarcoContexto = createContext<_Marco | null>(null);
+
+function useMarco(gancho: string): _Marco {
+  const marco = useContext(_MarcoContexto);
+  if (!marco) throw new Error(`${gancho} needs a MarcoCuenta around the component that calls it`);
+  return marco;
+}
 
 /**
  * The scroll offset that shows a field with `margen` around it inside the
@@ -159,7 +163,7 @@ export function MarcoCuenta({
 
 /** Lets a field of the page ask to be brought into view when it takes the focus. */
 export function useMostrarEnMarco(): (campo: ComponentRef<typeof View> | null) => void {
-  return useContext(_MarcoContexto).mostrar;
+  return useMarco('useMostrarEnMarco').mostrar;
 }
 
 /**
@@ -169,7 +173,7 @@ export function useMostrarEnMarco(): (campo: ComponentRef<typeof View> | null) =
  * the keyboard.
  */
 export function useEnterEnvia(): () => void {
-  const { presionarPrincipal } = useContext(_MarcoContexto);
+  const { presionarPrincipal } = useMarco('useEnterEnvia');
   return useCallback(() => {
     if (Platform.OS === 'web') presionarPrincipal();
   }, [presionarPrincipal]);
@@ -185,7 +189,7 @@ export function Formulario({ children }: { children: ReactNode }) {
 
 /** The page's main button hands in its press here (null while it takes none). */
 export function usePonerPrincipal(): (presionar: (() => void) | null) => void {
-  return useContext(_MarcoContexto).ponerPrincipal;
+  return useMarco('usePonerPrincipal').ponerPrincipal;
 }
 
 const estilos = StyleSheet.create({
