@@ -21,6 +21,7 @@ import { blanco, lilaClaro, morado } from '../tema';
 import { Configuracion } from './configuracion';
 import { Inicio } from './inicio';
 import { ANCHO_LECTURA } from './inicio/comunes';
+import { comoTitulo } from './titulo';
 
 type _Destino = {
   key: string;
@@ -204,7 +205,7 @@ function EtiquetaDestino({ texto, color }: { texto: string; color: string }) {
 function _Provisional({ titulo }: { titulo: string }) {
   return (
     <View style={estilos.provisional}>
-      <Text variant="titleMedium" style={estilos.textoProvisional}>
+      <Text variant="titleMedium" style={estilos.textoProvisional} {...comoTitulo(1)}>
         {`${titulo}\n(próximamente)`}
       </Text>
     </View>
