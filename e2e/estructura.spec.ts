@@ -70,6 +70,26 @@ for (const ancho of ANCHOS) {
       ]);
     });
 
+    for (const como of ['Enter', 'a tap'] as const) {
+      test(`"Ver más" by ${como} takes the focus to the readings tab's heading`, async ({
+        page,
+      }) => {
+        await entrar(page);
+        const verMas = page.getByRole('button', { name: 'Ver más' });
+        if (como === 'Enter') {
+          await verMas.focus();
+          await page.keyboard.press('Enter');
+        } else {
+          await verMas.tap();
+        }
+        const titulo = page.getByRole('heading', { name: 'Lecturas (próximamente)', level: 1 });
+        await expect(titulo).toBeFocused();
+        // Tab goes on from there, not from the top of the page.
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('tab', { name: 'Inicio' })).toBeFocused();
+      });
+    }
+
     test("the registration's sections are headings below the screen's title", async ({ page }) => {
       await abrirSinSesion(page);
       await page.getByRole('button', { name: 'Regístrate' }).click();
