@@ -9,7 +9,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import { marcar } from '../../medicion/marcas';
-import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
+import {
+  blanco,
+  grisTexto,
+  LogoTervana,
+  lilaClaro,
+  morado,
+  peso,
+  tinta,
+  useMenosMovimiento,
+} from '../../tema';
 import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
 import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
@@ -261,11 +270,13 @@ function _SelectorPropiedad({
 
 function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
   const margen = useSafeAreaInsets();
+  const menosMovimiento = useMenosMovimiento();
   return (
     <Modal
       visible={hoja !== null}
       transparent
-      animationType="slide"
+      // Appears in place, without sliding up, when less motion is asked for.
+      animationType={menosMovimiento ? 'none' : 'slide'}
       // Drawn under the system bars on Android too, so the insets below apply once.
       statusBarTranslucent
       navigationBarTranslucent
