@@ -114,12 +114,15 @@ for (const ancho of ANCHOS) {
       await page.keyboard.press('Enter');
       await expect(olvido).toBeFocused();
 
-      // Signed in, the main view's first control has the focus, not the page.
+      // Signed in, the main view's heading has the focus, not the page; its
+      // first control comes next.
       await campo(page, 'Correo').fill(CORREO);
       await campo(page, 'Contraseña').fill(CONTRASENA);
       await boton(page, 'Entrar').focus();
       await page.keyboard.press('Enter');
       await esperarConSesion(page);
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+      await page.keyboard.press('Tab');
       const selector = boton(page, /^Cambiar de departamento/);
       await expect(selector).toBeFocused();
 
@@ -165,6 +168,11 @@ for (const ancho of ANCHOS) {
       await esperarConSesion(page);
       // The photo's thumbnail arrives after the cards.
       await expect(boton(page, 'Foto del medidor')).toBeVisible();
+      // The focus starts on the screen's heading, the logo.
+      await expect(
+        page.getByRole('heading', { name: 'Administradora Tervana velura', level: 1 }),
+      ).toBeFocused();
+      await page.keyboard.press('Tab');
 
       const recorrido: string[] = [await enfocado()];
       for (let i = 0; i < 6; i++) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Cuenta, CuentaSimulada, PropositoCodigo, Sesion } from './datos/cuenta';
 import type { GestorSesion } from './datos/sesion';
@@ -6,6 +7,7 @@ import { enlaces } from './navegacion';
 import { AlmacenEnMemoria } from './prueba/almacenes';
 import { diferido } from './prueba/consumo';
 import { GUARDIA_MS } from './guardiaToques';
+import { nativos } from './prueba/nativos';
 import { Raiz } from './main';
 
 const dibujos: string[] = [];
@@ -177,6 +179,26 @@ describe('the root gate', () => {
     expect(screen.queryByText('Crea tu cuenta')).toBeNull();
     expect(errores.mock.calls.flat().join('\n')).not.toMatch(/not handled/);
     errores.mockRestore();
+  });
+});
+
+describe('less motion', () => {
+  test.each([
+    [false, 'default'],
+    [true, 'none'],
+  ])('with "reduce motion" %p a pushed screen comes in by %p', async (menos, entrada) => {
+    const pregunta = jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockResolvedValue(menos);
+    await abrirSinSesion();
+    await empujar('Registro');
+    expect(await screen.findByText('Crea tu cuenta')).toBeOnTheScreen();
+    const pantallas = nativos('RNSScreen');
+    expect(pantallas).toHaveLength(2);
+    for (const pantalla of pantallas)
+      expect(pantalla.props.stackAnimation ?? 'default').toBe(entrada);
+    // Back to the stand-in's own answer (restoring a stand-in would leave none).
+    pregunta.mockResolvedValue(false);
   });
 });
 

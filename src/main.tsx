@@ -41,7 +41,7 @@ import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
-import { prepararLogo, temaTervana } from './tema';
+import { prepararLogo, temaTervana, useMenosMovimiento } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import { AvisoVersionNueva } from './versionNueva';
 import type { Temprano } from './temprano';
@@ -206,7 +206,8 @@ export function TervanaClientesApp({
   repositorio: RepositorioEjemplos;
   gestor: GestorSesion;
 }) {
-  const tema = useMemo(() => temaTervana(), []);
+  const menosMovimiento = useMenosMovimiento();
+  const tema = useMemo(() => temaTervana(menosMovimiento), [menosMovimiento]);
   const [metricas] = useState(() => metricasIniciales(hidratar));
 
   useEffect(vigilarFoco, []);
@@ -240,6 +241,8 @@ export function TervanaClientesApp({
                   screenOptions={{
                     headerShown: false,
                     contentStyle: { backgroundColor: '#FFFFFF' },
+                    // Screens change without sliding when less motion is asked for.
+                    ...(menosMovimiento ? { animation: 'none' } : null),
                   }}
                   screenListeners={({ route }) => ({
                     blur: () => recordarOrigen(route.key),

@@ -1,6 +1,7 @@
 // The app's look: palette, Material 3 theme, fonts, logo, and the shared
 // display formats.
-import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
 // its own (MD3LightTheme would bring in Paper's whole index).
 import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
@@ -90,9 +91,32 @@ function _colores(): MD3Theme['colors'] {
 }
 
 /** A new light Material 3 theme on every call. */
-export function temaTervana(): MD3Theme {
+/**
+ * Whether the resident asked for less motion (the phone's setting, the
+ * browser's `prefers-reduced-motion`), following it while the app runs.
+ */
+export function useMenosMovimiento(): boolean {
+  const [menos, setMenos] = useState(false);
+  useEffect(() => {
+    let vigente = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (valor) => vigente && setMenos(valor),
+      () => {},
+    );
+    const suscripcion = AccessibilityInfo.addEventListener('reduceMotionChanged', setMenos);
+    return () => {
+      vigente = false;
+      suscripcion.remove();
+    };
+  }, []);
+  return menos;
+}
+
+/** With less motion the toolkit's own transitions (dialogs, snack bars, fields) are instant. */
+export function temaTervana(menosMovimiento = false): MD3Theme {
   return {
     ...DefaultTheme,
+    animation: { ...DefaultTheme.animation, scale: menosMovimiento ? 0 : 1 },
     colors: _colores(),
     fonts: configureFonts({
       config: { fontFamily: FUENTES.Manrope_400Regular, fontWeight: 'normal' },

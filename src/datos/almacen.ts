@@ -14,6 +14,9 @@ export interface Almacen {
    */
   avisarCierre?(): void;
   escucharCierre?(accion: () => void): () => void;
+  /** The same for a sign-in: the others then read the session from the store. */
+  avisarApertura?(): void;
+  escucharApertura?(accion: () => void): () => void;
 }
 
 const _OPCIONES: SecureStore.SecureStoreOptions = {

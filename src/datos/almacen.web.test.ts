@@ -215,6 +215,36 @@ describe('tabs of one browser', () => {
     crearAlmacen().avisarCierre!();
     await expect(oido).resolves.toBeUndefined();
   });
+
+  test('a sign-in reaches a signed-out tab, which reads the account from the store', async () => {
+    const oidos: unknown[] = [];
+    const canal = new BroadcastChannel('tervana-sesion');
+    canal.onmessage = (evento) => oidos.push(evento.data);
+    const otra = new GestorSesion(new CuentaSimulada(), crearAlmacen());
+    await otra.iniciar();
+    expect(otra.estado).toBe(EstadoSesion.sinSesion);
+    const siguio = new Promise<void>((resolver) => {
+      const dejar = otra.escuchar(() => {
+        dejar();
+        resolver();
+      });
+    });
+    const una = new GestorSesion(new CuentaSimulada(), crearAlmacen());
+    await una.guardar(
+      new Sesion({
+        tokenAcceso: 'acceso-1',
+        tokenRenovacion: 'renovacion-1',
+        cuenta: new Cuenta({ correo: 'ana@correo.mx' }),
+      }),
+    );
+    await siguio;
+    expect(otra.estado).toBe(EstadoSesion.conSesion);
+    expect(otra.cuenta?.correo).toBe('ana@correo.mx');
+    // The word alone: neither token nor account travels.
+    expect(oidos).toEqual(['apertura']);
+    canal.close();
+    await una.cerrar();
+  });
 });
 
 describe('a damaged store', () => {

@@ -193,9 +193,11 @@ async function _conRespaldo<T>(
   }
 }
 
-// Tabs tell each other about a sign-out; the channel carries nothing else.
+// Tabs tell each other about a sign-out or a sign-in, by these two words
+// only: a tab that hears of a sign-in reads the session from the store itself.
 const _CANAL = 'tervana-sesion';
 const _CIERRE = 'cierre';
+const _APERTURA = 'apertura';
 
 function _canal(): BroadcastChannel | null {
   try {
@@ -241,6 +243,34 @@ export function crearAlmacen(): Almacen {
   if (_hayCifrado()) _abrir().catch(() => {});
   let canal: BroadcastChannel | null = null;
   let oyentes = 0;
+  // One channel per store: a channel never hears its own messages, so the
+  // tab that signs in or out is not told again.
+  const avisar = (mensaje: string) => {
+    const propio = canal;
+    const envio = propio ?? _canal();
+    envio?.postMessage(mensaje);
+    if (!propio) envio?.close();
+  };
+  const escuchar = (mensaje: string, accion: () => void) => {
+    canal ??= _canal();
+    const escucha = canal;
+    if (!escucha) return () => {};
+    const alRecibir = (evento: MessageEvent) => {
+      if (evento.data === mensaje) accion();
+    };
+    escucha.addEventListener('message', alRecibir);
+    oyentes += 1;
+    let activo = true;
+    return () => {
+      if (!activo) return;
+      activo = false;
+      escucha.removeEventListener('message', alRecibir);
+      if (--oyentes === 0) {
+        escucha.close();
+        canal = null;
+      }
+    };
+  };
   return {
     leer: (clave) =>
       _conRespaldo(
@@ -261,33 +291,9 @@ export function crearAlmacen(): Almacen {
           memoria.delete(clave);
         },
       ),
-    // One channel per store: a channel never hears its own messages, so the
-    // tab that signs out is not told again.
-    avisarCierre() {
-      const propio = canal;
-      const envio = propio ?? _canal();
-      envio?.postMessage(_CIERRE);
-      if (!propio) envio?.close();
-    },
-    escucharCierre(accion) {
-      canal ??= _canal();
-      const escucha = canal;
-      if (!escucha) return () => {};
-      const alRecibir = (evento: MessageEvent) => {
-        if (evento.data === _CIERRE) accion();
-      };
-      escucha.addEventListener('message', alRecibir);
-      oyentes += 1;
-      let activo = true;
-      return () => {
-        if (!activo) return;
-        activo = false;
-        escucha.removeEventListener('message', alRecibir);
-        if (--oyentes === 0) {
-          escucha.close();
-          canal = null;
-        }
-      };
-    },
+    avisarCierre: () => avisar(_CIERRE),
+    escucharCierre: (accion) => escuchar(_CIERRE, accion),
+    avisarApertura: () => avisar(_APERTURA),
+    escucharApertura: (accion) => escuchar(_APERTURA, accion),
   };
 }

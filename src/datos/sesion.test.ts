@@ -190,7 +190,17 @@ describe('tabs sharing one store', () => {
   /** Tabs of one browser: one store, and a bus that reaches every other tab. */
   function navegador() {
     const compartido = new AlmacenEnMemoria();
-    const oyentes: { pestana: number; accion: () => void }[] = [];
+    const oyentes: { pestana: number; aviso: string; accion: () => void }[] = [];
+    const avisar = (pestana: number, aviso: string) => {
+      for (const oyente of [...oyentes]) {
+        if (oyente.pestana !== pestana && oyente.aviso === aviso) oyente.accion();
+      }
+    };
+    const escuchar = (pestana: number, aviso: string, accion: () => void) => {
+      const oyente = { pestana, aviso, accion };
+      oyentes.push(oyente);
+      return () => oyentes.splice(oyentes.indexOf(oyente), 1);
+    };
     let siguiente = 0;
     // A tab the browser refused the shared store keeps its own.
     const abrirPestana = (propio: AlmacenEnMemoria = compartido) => {
@@ -199,14 +209,10 @@ describe('tabs sharing one store', () => {
         leer: (clave) => propio.leer(clave),
         escribir: (clave, valor) => propio.escribir(clave, valor),
         borrar: (clave) => propio.borrar(clave),
-        avisarCierre: () => {
-          for (const oyente of oyentes) if (oyente.pestana !== pestana) oyente.accion();
-        },
-        escucharCierre: (accion) => {
-          const oyente = { pestana, accion };
-          oyentes.push(oyente);
-          return () => oyentes.splice(oyentes.indexOf(oyente), 1);
-        },
+        avisarCierre: () => avisar(pestana, 'cierre'),
+        escucharCierre: (accion) => escuchar(pestana, 'cierre', accion),
+        avisarApertura: () => avisar(pestana, 'apertura'),
+        escucharApertura: (accion) => escuchar(pestana, 'apertura', accion),
       };
       const gestor = new GestorSesion(new CuentaSimulada(), almacen);
       const avisos = jest.fn();
@@ -232,7 +238,22 @@ describe('tabs sharing one store', () => {
     expect(compartido.entradas.size).toBe(0);
   });
 
-  test('a tab already signed out is left as it is, and signing in stays in its own tab', async () => {
+  /** Lets the other tab's reads of the store finish. */
+  const asentar = () => new Promise((listo) => setImmediate(listo));
+
+  test('a tab already signed out is left as it is by a sign-out', async () => {
+    const { abrirPestana } = navegador();
+    const una = abrirPestana();
+    const otra = abrirPestana();
+    await una.gestor.iniciar();
+    await otra.gestor.iniciar();
+    otra.avisos.mockClear();
+    await una.gestor.cerrar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    expect(otra.avisos).not.toHaveBeenCalled();
+  });
+
+  test('signing in in one tab signs in a tab left signed out, with the stored account', async () => {
     const { abrirPestana } = navegador();
     const una = abrirPestana();
     const otra = abrirPestana();
@@ -240,8 +261,48 @@ describe('tabs sharing one store', () => {
     await otra.gestor.iniciar();
     otra.avisos.mockClear();
     await una.gestor.guardar(sesion());
-    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+    await asentar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(otra.gestor.cuenta?.correo).toBe(sesion().cuenta.correo);
+    expect(otra.avisos).toHaveBeenCalledTimes(1);
+    // And the sign-out that follows reaches it as before.
     await una.gestor.cerrar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
+  });
+
+  test('a tab still reading the store at start-up follows a sign-in heard meanwhile', async () => {
+    const { compartido, abrirPestana } = navegador();
+    const una = abrirPestana();
+    const otra = abrirPestana();
+    await una.gestor.iniciar();
+    // The other tab read the empty store just before the sign-in's writes.
+    const leer = jest.spyOn(compartido, 'leer');
+    let soltar!: () => void;
+    const retenido = new Promise<void>((listo) => (soltar = listo));
+    leer.mockImplementationOnce(async () => {
+      await retenido;
+      return null;
+    });
+    const arranque = otra.gestor.iniciar();
+    await una.gestor.guardar(sesion());
+    soltar();
+    await arranque;
+    await asentar();
+    expect(otra.gestor.estado).toBe(EstadoSesion.conSesion);
+  });
+
+  test.each([
+    ['the signing tab was refused the shared store', true],
+    ['the shared account cannot be read', false],
+  ])('a sign-in it cannot read leaves the tab signed out: %s', async (_caso, aparte) => {
+    const { compartido, abrirPestana } = navegador();
+    const una = abrirPestana(aparte ? new AlmacenEnMemoria() : compartido);
+    const otra = abrirPestana();
+    await otra.gestor.iniciar();
+    otra.avisos.mockClear();
+    if (!aparte) compartido.fallar = { leer: 'cuenta' };
+    await una.gestor.guardar(sesion());
+    await asentar();
     expect(otra.gestor.estado).toBe(EstadoSesion.sinSesion);
     expect(otra.avisos).not.toHaveBeenCalled();
   });

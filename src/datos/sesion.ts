@@ -18,12 +18,17 @@ export class GestorSesion {
   private _estado = EstadoSesion.cargando;
   private _cuenta: Cuenta | null = null;
   private readonly _observadores = new Set<() => void>();
+  // Another tab signed in while this one was still reading the store.
+  private _aperturaPendiente = false;
+  // Sign-outs heard from other tabs, so a sign-in read before one is dropped.
+  private _cierresOidos = 0;
 
   constructor(servicio: ServicioCuenta, almacen: Almacen = crearAlmacen()) {
     this.servicio = servicio;
     this._almacen = almacen;
     // Lives as long as the manager, which lives as long as the app.
     almacen.escucharCierre?.(() => this._cerradaEnOtra());
+    almacen.escucharApertura?.(() => void this._abiertaEnOtra());
   }
 
   get estado(): EstadoSesion {
@@ -51,11 +56,7 @@ export class GestorSesion {
       if (token === null || texto === null) {
         this._estado = EstadoSesion.sinSesion;
       } else {
-        const json: unknown = JSON.parse(texto);
-        if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-          throw new TypeError('La cuenta guardada no es un objeto JSON');
-        }
-        this._cuenta = Cuenta.fromJson(json as Record<string, unknown>);
+        this._cuenta = _cuentaGuardada(texto);
         this._estado = EstadoSesion.conSesion;
       }
     } catch {
@@ -64,6 +65,7 @@ export class GestorSesion {
       this._estado = EstadoSesion.sinSesion;
     }
     this._notificar();
+    if (this._aperturaPendiente) await this._abiertaEnOtra();
   }
 
   /**
@@ -83,6 +85,7 @@ export class GestorSesion {
     await this._almacen.escribir(_CUENTA, JSON.stringify(sesion.cuenta.toJson()));
     this._estado = EstadoSesion.conSesion;
     this._notificar();
+    this._almacen.avisarApertura?.();
   }
 
   async cerrar(): Promise<void> {
@@ -102,6 +105,7 @@ export class GestorSesion {
    * that tab kept its session apart (a browser that refused it the store).
    */
   private _cerradaEnOtra(): void {
+    this._cierresOidos += 1;
     if (this._estado !== EstadoSesion.conSesion) return;
     this._cuenta = null;
     this._estado = EstadoSesion.sinSesion;
@@ -109,6 +113,33 @@ export class GestorSesion {
     this._borrar().catch(() => {
       // The other tab has erased the shared entries already.
     });
+  }
+
+  /**
+   * Another tab signed in: a tab still signed out follows, with the session
+   * it reads from the shared store (the message itself carries none).
+   */
+  private async _abiertaEnOtra(): Promise<void> {
+    if (this._estado === EstadoSesion.cargando) {
+      this._aperturaPendiente = true;
+      return;
+    }
+    this._aperturaPendiente = false;
+    if (this._estado !== EstadoSesion.sinSesion) return;
+    const cierres = this._cierresOidos;
+    try {
+      const token = await this._almacen.leer(_TOKEN);
+      const texto = await this._almacen.leer(_CUENTA);
+      if (token === null || texto === null) return;
+      const cuenta = _cuentaGuardada(texto);
+      // Signed in here meanwhile, or signed out again there.
+      if (this._estado !== EstadoSesion.sinSesion || cierres !== this._cierresOidos) return;
+      this._cuenta = cuenta;
+      this._estado = EstadoSesion.conSesion;
+      this._notificar();
+    } catch {
+      // Nothing readable: this tab stays signed out, its form as it was.
+    }
   }
 
   private async _borrar(): Promise<void> {
@@ -120,4 +151,13 @@ export class GestorSesion {
   private _notificar(): void {
     for (const observador of [...this._observadores]) observador();
   }
+}
+
+/** The stored account's JSON as a record; throws on anything else. */
+function _cuentaGuardada(texto: string): Cuenta {
+  const json: unknown = JSON.parse(texto);
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('La cuenta guardada no es un objeto JSON');
+  }
+  return Cuenta.fromJson(json as Record<string, unknown>);
 }

@@ -13,7 +13,7 @@ import {
   type RefObject,
 } from 'react';
 import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
 import { BotonAtras } from '../atras';
@@ -53,17 +53,27 @@ export function PaginaFoto({ titulo, idPropiedad, idLectura }: _Props) {
     };
   }, [zoom]);
   if (!zoom) return <View style={estilos.pagina} />;
-  return <PaginaConZoom titulo={titulo} bytes={bytes} zoom={zoom === 'falla' ? null : zoom} />;
+  return (
+    <PaginaConZoom
+      titulo={titulo}
+      bytes={bytes}
+      zoom={zoom === 'falla' ? null : zoom}
+      // The zoom code failed to arrive: asking again may bring it.
+      alReintentar={zoom === 'falla' ? () => setZoom(null) : null}
+    />
+  );
 }
 
 function PaginaConZoom({
   titulo,
   bytes,
   zoom,
+  alReintentar,
 }: {
   titulo: string;
   bytes: Uint8Array | null;
   zoom: _Zoom | null;
+  alReintentar: (() => void) | null;
 }) {
   const navigation = useNavigation();
   const imagen = useMemo(() => (bytes ? crearImagenCompleta(bytes) : null), [bytes]);
@@ -100,9 +110,22 @@ function PaginaConZoom({
       </Appbar.Header>
       <View ref={cuerpo} style={estilos.cuerpo} onLayout={_medir}>
         {ilegible || !zoom || !imagen ? (
-          <Text variant="bodyLarge" style={estilos.aviso}>
-            No se pudo mostrar la foto.
-          </Text>
+          <View style={estilos.falla}>
+            <Text variant="bodyLarge" style={estilos.aviso} accessibilityLiveRegion="polite">
+              No se pudo mostrar la foto.
+            </Text>
+            {alReintentar && imagen ? (
+              <Button
+                mode="contained"
+                onPress={alReintentar}
+                buttonColor={_BLANCO}
+                textColor={_NEGRO}
+                contentStyle={estilos.boton}
+              >
+                Reintentar
+              </Button>
+            ) : null}
+          </View>
         ) : caja ? (
           <zoom.ResumableZoom ref={vistaZoom} maxScale={5} style={estilos.zoom}>
             <Image
@@ -187,5 +210,7 @@ const estilos = StyleSheet.create({
   barra: { backgroundColor: _NEGRO },
   cuerpo: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   zoom: { flex: 1, alignSelf: 'stretch' },
-  aviso: { color: _BLANCO, textAlign: 'center', padding: 24 },
+  falla: { alignItems: 'center', gap: 8, padding: 24 },
+  aviso: { color: _BLANCO, textAlign: 'center' },
+  boton: { minHeight: 48 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
@@ -79,6 +79,26 @@ test('"Ver más" in the history selects "Lecturas"', async () => {
   expect(screen.getByText('Lecturas\n(próximamente)')).toBeOnTheScreen();
   await usuario.press(pestana('Inicio'));
   expect(propiedades).toHaveBeenCalledTimes(1);
+});
+
+test('"Ver más" takes the screen reader to the readings tab\'s heading', async () => {
+  const enfocar = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  const { usuario } = await mostrar();
+  await usuario.press(screen.getByRole('button', { name: 'Ver más' }));
+  const titulo = screen.getByRole('header', { name: 'Lecturas (próximamente)' });
+  // The views' stand-ins hand out the element's own props.
+  const destinos = enfocar.mock.calls.map(([nodo, evento]) => {
+    const { props } = nodo as unknown as {
+      props: { accessibilityRole: string; children: { props: { children: string } } };
+    };
+    return [evento, props.accessibilityRole, props.children.props.children];
+  });
+  expect(destinos.length).toBeGreaterThan(0);
+  for (const destino of destinos) {
+    expect(destino).toEqual(['focus', 'header', 'Lecturas\n(próximamente)']);
+  }
+  expect(titulo).toBeOnTheScreen();
+  enfocar.mockRestore();
 });
 
 test('after a sign-out and a new sign-in the shell starts on "Inicio" again', async () => {

@@ -1,7 +1,16 @@
 // The signed-in view: four destinations on a bottom bar over a body that keeps
 // every destination's content alive, so the home tab keeps its data and its
 // chosen department while the resident looks elsewhere.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -18,9 +27,11 @@ import type { RepositorioEjemplos } from '../datos/repositorio';
 import type { GestorSesion } from '../datos/sesion';
 import type { NombreIcono } from '../iconos';
 import { blanco, lilaClaro, morado } from '../tema';
+import { enfocarTitulo } from '../web/foco';
 import { Configuracion } from './configuracion';
 import { Inicio } from './inicio';
 import { ANCHO_LECTURA } from './inicio/comunes';
+import { comoTitulo } from './titulo';
 
 type _Destino = {
   key: string;
@@ -75,7 +86,16 @@ export function Principal({
 }) {
   const [indice, setIndice] = useState(0);
   const margen = useSafeAreaInsets();
-  const alVerMas = useCallback(() => setIndice(_LECTURAS), []);
+  // "Ver más" takes the resident to the readings tab's content, not the page.
+  const tituloLecturas = useRef<ComponentRef<typeof View>>(null);
+  const [verMas, setVerMas] = useState(0);
+  const alVerMas = useCallback(() => {
+    setIndice(_LECTURAS);
+    setVerMas((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (verMas > 0) enfocarTitulo(tituloLecturas.current);
+  }, [verMas]);
   const estado = useMemo(() => ({ index: indice, routes: _DESTINOS }), [indice]);
   // The destination the keyboard is on: its ring follows the indicator's pill.
   const [anillo, setAnillo] = useState<string | null>(null);
@@ -84,7 +104,7 @@ export function Principal({
   const contenidos: ReactNode[] = [
     <Inicio key="inicio" repositorio={repositorio} alVerMas={alVerMas} />,
     <_Provisional key="consumo" titulo="Consumo" />,
-    <_Provisional key="lecturas" titulo="Lecturas" />,
+    <_Provisional key="lecturas" titulo="Lecturas" refTitulo={tituloLecturas} />,
     <Configuracion key="configuracion" gestor={gestor} />,
   ];
 
@@ -201,12 +221,22 @@ function EtiquetaDestino({ texto, color }: { texto: string; color: string }) {
   );
 }
 
-function _Provisional({ titulo }: { titulo: string }) {
+function _Provisional({
+  titulo,
+  refTitulo,
+}: {
+  titulo: string;
+  refTitulo?: RefObject<ComponentRef<typeof View> | null>;
+}) {
   return (
     <View style={estilos.provisional}>
-      <Text variant="titleMedium" style={estilos.textoProvisional}>
-        {`${titulo}\n(próximamente)`}
-      </Text>
+      {/* The heading is a view: it is what takes the focus, and the
+          toolkit's text hands out no handle to its element. */}
+      <View ref={refTitulo} {...comoTitulo(1)} accessible={Platform.OS !== 'web'}>
+        <Text variant="titleMedium" style={estilos.textoProvisional}>
+          {`${titulo}\n(próximamente)`}
+        </Text>
+      </View>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 // Where the keyboard's focus goes when the screen changes in the browser: to
 // the new view's first heading (a screen reader reads it out), and back to
 // the control that opened a pushed screen when it closes. Android and iOS
-// move their screen readers themselves: everything here is a no-op there.
-import { Platform } from 'react-native';
+// move their screen readers themselves on a screen change: there only
+// `enfocarTitulo`, for a change within one screen, does anything.
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 const _WEB = Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -125,4 +126,19 @@ export function alMostrarPantalla(clave: string, empujada: boolean): void {
     return;
   }
   if (empujada && !_focoEnPantalla()) _enfocarAlAparecer(() => _primero(_TITULO));
+}
+
+/**
+ * A change within the screen (another tab's content) put `titulo` on show:
+ * the keyboard's focus in the browser, or the screen reader's on Android and
+ * iOS, goes to it.
+ */
+export function enfocarTitulo(titulo: HostInstance | null): void {
+  if (!titulo) return;
+  if (!_WEB) {
+    AccessibilityInfo.sendAccessibilityEvent(titulo, 'focus');
+    return;
+  }
+  _dejarEspera?.();
+  _enfocar(titulo as unknown as HTMLElement);
 }

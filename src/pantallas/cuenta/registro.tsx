@@ -31,6 +31,7 @@ import {
   validarCorreo,
   validarSeisDigitos,
 } from './comunes';
+import { comoTitulo } from '../titulo';
 import { BarraCuenta } from './barra';
 
 type Valores = {
@@ -135,7 +136,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
       barra={<BarraCuenta />}
     >
       <Formulario>
-        <Text variant="titleMedium" accessibilityRole="header" style={estilos.seccion}>
+        <Text variant="titleMedium" {...comoTitulo(2)} style={estilos.seccion}>
           Datos de tu último recibo
         </Text>
         <Campo
@@ -183,7 +184,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
             alEnviar={() => setFocus('nombre')}
           />
         )}
-        <Text variant="titleMedium" accessibilityRole="header" style={estilos.seccion}>
+        <Text variant="titleMedium" {...comoTitulo(2)} style={estilos.seccion}>
           Tus datos
         </Text>
         <Campo

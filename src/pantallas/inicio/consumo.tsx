@@ -16,6 +16,7 @@ import {
   moradoClaro,
   peso,
 } from '../../tema';
+import { comoTitulo } from '../titulo';
 import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './comunes';
 
 const _MENOS = '\u2212';
@@ -44,7 +45,7 @@ export function _TarjetaConsumo({ resumen }: { resumen: Resumen }) {
           <Icono nombre="local_fire_department" tamano={36} color={blanco} />
         </View>
         <View style={estilos.columna}>
-          <Text variant="titleMedium" style={[peso(700), estilos.blanco]}>
+          <Text variant="titleMedium" style={[peso(700), estilos.blanco]} {...comoTitulo(2)}>
             Consumo del recibo
           </Text>
           <AjustarAncho>
@@ -86,7 +87,7 @@ export function _TarjetaConsumoDesdeRecibo({
       <View style={estilos.fila}>
         <_IconoCircular icono="trending_up" diametro={40} />
         <View style={[estilos.columna, estilos.columnaDesde]}>
-          <Text variant="titleSmall" style={peso(700)}>
+          <Text variant="titleSmall" style={peso(700)} {...comoTitulo(2)}>
             Consumo desde tu último recibo
           </Text>
           {lectura ? (

@@ -45,13 +45,32 @@ test('a reading without a photo shows the meter icon and never asks the reposito
 
 test.each([
   ['no photo', async () => null],
-  ['a failed read', async () => Promise.reject(new Error('sin archivo'))],
+  ['an empty photo', async () => new Uint8Array()],
 ])('%s shows the meter icon', async (_caso, respuesta) => {
   const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
   fuente.fotoLectura.mockImplementationOnce(respuesta);
   await mostrar(fuente);
   expect(await screen.findByLabelText('Sin foto del medidor')).toBeOnTheScreen();
   expect(fuente.fotoLectura).toHaveBeenCalledWith(1001, 7);
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+});
+
+test('a photo that fails to arrive says so, never the meter icon, and "Reintentar" loads it again', async () => {
+  const fuente = crearFuente({ resumenes: { 1001: conFoto(7) }, foto: JPEG });
+  const foto = diferido<Uint8Array | null>();
+  fuente.fotoLectura
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    .mockReturnValueOnce(foto.promesa);
+  const { usuario } = await mostrar(fuente);
+  expect(await screen.findByText('No se pudo cargar la foto.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Sin foto del medidor')).toBeNull();
+  await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(fuente.fotoLectura).toHaveBeenCalledTimes(2);
+  // The message stays until the new load has finished.
+  expect(screen.getByText('No se pudo cargar la foto.')).toBeOnTheScreen();
+  await act(async () => foto.resolver(JPEG));
+  expect(screen.getByRole('button', { name: 'Foto del medidor' })).toBeOnTheScreen();
+  expect(screen.queryByText('No se pudo cargar la foto.')).toBeNull();
 });
 
 test('a photo shows as a thumbnail button that says it opens the photo', async () => {

@@ -1,16 +1,18 @@
 // The meter photo of the shown reading as a thumbnail that opens it full
 // screen. It loads again only when the reading itself changes, and keeps the
-// previous photo on screen while a new one loads.
+// previous photo on screen while a new one loads. A reading without a photo
+// shows the meter icon; a photo that failed to arrive says so, with a retry.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useId, useRef, useState } from 'react';
 import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Text as Texto } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
-import { formatoFecha, moradoMedio } from '../../tema';
+import { formatoFecha, moradoMedio, tinta } from '../../tema';
 import { crearMiniatura, type ImagenLista } from '../imagen';
 import { entregarFoto } from '../imagenEntrega';
 import type { FuenteInicio } from './comunes';
@@ -25,19 +27,22 @@ export function anchoMiniaturaPx(): number {
   return Math.round(PixelRatio.get() * _ANCHO);
 }
 
-/** Bytes and thumbnail of a reading's photo, or null: never fails. */
+// The photo could not be fetched or drawn (the network, most often).
+const _FALLA = 'falla';
+
+/** Bytes and thumbnail of a reading's photo, null without one: never rejects. */
 async function _cargar(
   repositorio: FuenteInicio,
   idPropiedad: number,
   lectura: Lectura,
-): Promise<_Foto | null> {
+): Promise<_Foto | null | typeof _FALLA> {
   if (!lectura.tieneFoto) return null;
   try {
     const bytes = await repositorio.fotoLectura(idPropiedad, lectura.idLectura);
     if (!bytes || bytes.length === 0) return null;
     return { bytes, miniatura: await crearMiniatura(bytes, anchoMiniaturaPx()) };
   } catch {
-    return null;
+    return _FALLA;
   }
 }
 
@@ -52,7 +57,8 @@ export const _FotoLectura = function FotoLectura({
   repositorio: FuenteInicio;
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
-  const [foto, setFoto] = useState<_Foto | null>(null);
+  const [foto, setFoto] = useState<_Foto | null | typeof _FALLA>(null);
+  const [intento, setIntento] = useState(0);
   const [ilegible, setIlegible] = useState<ImagenLista | null>(null);
   const ultima = useRef(0);
   const vigente = useRef(true);
@@ -76,15 +82,33 @@ export const _FotoLectura = function FotoLectura({
     const { repositorio: fuente, idPropiedad: id, lectura: actual } = entrada.current;
     _cargar(fuente, id, actual).then((resultado) => {
       if (!vigente.current || numero !== ultima.current) {
-        resultado?.miniatura.liberar();
+        if (resultado && resultado !== _FALLA) resultado.miniatura.liberar();
         return;
       }
       setFoto(resultado);
     });
-  }, [lectura.idLectura]);
+  }, [lectura.idLectura, intento]);
 
   // Each thumbnail is freed once another replaces it or the piece goes away.
-  useEffect(() => () => foto?.miniatura.liberar(), [foto]);
+  useEffect(() => () => (foto && foto !== _FALLA ? foto.miniatura.liberar() : undefined), [foto]);
+
+  if (foto === _FALLA) {
+    return (
+      <View style={[estilos.caja, estilos.falla]}>
+        <Texto variant="bodySmall" style={estilos.textoFalla} accessibilityLiveRegion="polite">
+          No se pudo cargar la foto.
+        </Texto>
+        <Button
+          mode="text"
+          compact
+          onPress={() => setIntento((n) => n + 1)}
+          contentStyle={estilos.boton}
+        >
+          Reintentar
+        </Button>
+      </View>
+    );
+  }
 
   if (!foto || ilegible === foto.miniatura) {
     return (
@@ -138,4 +162,8 @@ const estilos = StyleSheet.create({
   caja: { width: _ANCHO, height: _ALTO, alignItems: 'center', justifyContent: 'center' },
   miniatura: { width: _ANCHO, height: _ALTO, borderRadius: 12 },
   oculto: { display: 'none' },
+  // As tall as the message and a finger-sized retry need.
+  falla: { height: undefined, minHeight: _ALTO },
+  textoFalla: { textAlign: 'center', color: tinta },
+  boton: { minHeight: 48 },
 });

@@ -1,18 +1,54 @@
 // The latest readings as a small table, with the way to the readings tab.
-import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+// In the browser it is an ARIA table (each value read with its column's
+// header); Android and iOS have no table to offer, so each row is one element
+// whose label pairs every value with its header.
+import { useId } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
-import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso } from '../../tema';
+import {
+  blanco,
+  formatoM3,
+  grisTexto,
+  lila,
+  lilaClaro,
+  morado,
+  peso,
+  textoFechaLectura,
+} from '../../tema';
+import { comoTitulo } from '../titulo';
 import { _Tarjeta, _fechaLectura } from './comunes';
 
-export function _Historial({ lecturas, alVerMas }: { lecturas: Lectura[]; alVerMas: () => void }) {
+const _WEB = Platform.OS === 'web';
+const _COLUMNAS: [string, string, string] = ['Fecha', 'Lectura (m³)', 'Consumo (m³)'];
+
+/** What a screen reader says for one row on Android and iOS. */
+export function textoFilaHistorial(lectura: Lectura): string {
+  const consumo =
+    lectura.consumoM3 === null ? 'sin dato' : `${formatoM3.format(lectura.consumoM3)} m³`;
+  return `${textoFechaLectura(lectura)}, Lectura ${formatoM3.format(lectura.lecturaM3)} m³, Consumo ${consumo}`;
+}
+
+// A named function expression, so hooks are checked as in any component.
+export const _Historial = function Historial({
+  lecturas,
+  alVerMas,
+}: {
+  lecturas: Lectura[];
+  alVerMas: () => void;
+}) {
+  const idTitulo = useId();
   return (
     <_Tarjeta fondo={blanco} relleno={16}>
       <View style={estilos.encabezado}>
-        <Text variant="titleMedium" style={[peso(800), estilos.titulo]} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={[peso(800), estilos.titulo]}
+          {...comoTitulo(2)}
+          nativeID={idTitulo}
+        >
           Historial de lecturas
         </Text>
         <Button
@@ -24,50 +60,68 @@ export function _Historial({ lecturas, alVerMas }: { lecturas: Lectura[]; alVerM
           Ver más
         </Button>
       </View>
-      <View style={estilos.cabecera}>
-        {_fila(['Fecha', 'Lectura (m³)', 'Consumo (m³)'], 'bodySmall', estilos.gris)}
-      </View>
-      {lecturas.length === 0 ? (
-        <Text variant="bodySmall" style={[estilos.gris, estilos.vacio]}>
-          Sin lecturas todavía
-        </Text>
-      ) : (
-        lecturas.map((lectura, i) => (
-          <Fragment key={`${lectura.idLectura}-${i}`}>
-            {i > 0 ? <View style={estilos.divisor} /> : null}
-            {_fila(
+      <View {...(_WEB ? { role: 'table', 'aria-labelledby': idTitulo } : {})}>
+        {/* On Android and iOS every row says its headers itself. */}
+        <View
+          style={[estilos.fila, estilos.cabecera]}
+          {...(_WEB
+            ? { role: 'row' }
+            : {
+                importantForAccessibility: 'no-hide-descendants',
+                accessibilityElementsHidden: true,
+              })}
+        >
+          {_celdas(_COLUMNAS, 'bodySmall', 'columnheader', estilos.gris)}
+        </View>
+        {lecturas.map((lectura, i) => (
+          <View
+            key={`${lectura.idLectura}-${i}`}
+            style={[estilos.fila, i > 0 && estilos.divisor]}
+            {...(_WEB
+              ? { role: 'row' }
+              : { accessible: true, accessibilityLabel: textoFilaHistorial(lectura) })}
+          >
+            {_celdas(
               [
                 _fechaLectura(lectura),
                 formatoM3.format(lectura.lecturaM3),
                 lectura.consumoM3 === null ? '—' : formatoM3.format(lectura.consumoM3),
               ],
               'bodyMedium',
+              'cell',
             )}
-          </Fragment>
-        ))
-      )}
+          </View>
+        ))}
+      </View>
+      {lecturas.length === 0 ? (
+        <Text variant="bodySmall" style={[estilos.gris, estilos.vacio]}>
+          Sin lecturas todavía
+        </Text>
+      ) : null}
     </_Tarjeta>
   );
-}
+};
 
-/** One table row, shared by the header and the readings so the columns line up. */
-function _fila(
+/** One row's three cells, shared by the header and the readings so the columns line up. */
+function _celdas(
   [fecha, registro, consumo]: [string, string, string],
   variante: 'bodySmall' | 'bodyMedium',
+  papel: 'columnheader' | 'cell',
   color?: { color: string },
 ) {
+  const rol = _WEB ? { role: papel } : {};
   return (
-    <View style={estilos.fila}>
-      <Text variant={variante} style={[estilos.fecha, color]}>
+    <>
+      <Text variant={variante} style={[estilos.fecha, color]} {...rol}>
         {fecha}
       </Text>
-      <Text variant={variante} style={[estilos.registro, color]}>
+      <Text variant={variante} style={[estilos.registro, color]} {...rol}>
         {registro}
       </Text>
-      <Text variant={variante} style={[estilos.consumo, color]}>
+      <Text variant={variante} style={[estilos.consumo, color]} {...rol}>
         {consumo}
       </Text>
-    </View>
+    </>
   );
 }
 
@@ -84,5 +138,6 @@ const estilos = StyleSheet.create({
   consumo: { flex: 3, textAlign: 'right' },
   gris: { color: grisTexto },
   vacio: { textAlign: 'center', padding: 16 },
-  divisor: { height: 1, backgroundColor: lila },
+  // The thin line before every row but the first.
+  divisor: { borderTopWidth: 1, borderTopColor: lila },
 });

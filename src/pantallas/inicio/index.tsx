@@ -2,14 +2,24 @@
 // of cards. Every reload replaces the pending load; only the most recent one
 // decides the screen, and until it finishes the previous outcome stays up.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import { marcar } from '../../medicion/marcas';
-import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
+import {
+  blanco,
+  grisTexto,
+  LogoTervana,
+  lilaClaro,
+  morado,
+  peso,
+  tinta,
+  useMenosMovimiento,
+} from '../../tema';
+import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
 import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
@@ -26,6 +36,9 @@ type _DatosInicio = { propiedades: Propiedad[]; resumen: Resumen; lecturas: Lect
 type _Resultado = { datos: _DatosInicio } | { error: unknown };
 
 const _HISTORIAL = 4;
+
+// What the logo says: its picture's name, then its tagline.
+const _NOMBRE_LOGO = 'Administradora Tervana velura';
 
 // Scrim left above the tallest sheet, so a tap there still closes it.
 const _VELO_ARRIBA = 24;
@@ -186,8 +199,19 @@ export function Inicio({
   );
 }
 
+/**
+ * The screen's one top-level heading is its logo, read by its own words; the
+ * cards' titles are headings below it.
+ */
 function _Encabezado() {
-  return <LogoTervana ancho={220} />;
+  return (
+    <View
+      {...comoTitulo(1)}
+      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: _NOMBRE_LOGO })}
+    >
+      <LogoTervana ancho={220} />
+    </View>
+  );
 }
 
 /** The selector's second line: department (when there is one) and meter. */
@@ -246,11 +270,13 @@ function _SelectorPropiedad({
 
 function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
   const margen = useSafeAreaInsets();
+  const menosMovimiento = useMenosMovimiento();
   return (
     <Modal
       visible={hoja !== null}
       transparent
-      animationType="slide"
+      // Appears in place, without sliding up, when less motion is asked for.
+      animationType={menosMovimiento ? 'none' : 'slide'}
       // Drawn under the system bars on Android too, so the insets below apply once.
       statusBarTranslucent
       navigationBarTranslucent

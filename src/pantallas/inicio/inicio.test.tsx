@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PaginaLecturas, type Propiedad, type Resumen } from '../../datos/modelos';
@@ -255,6 +255,25 @@ describe('Inicio: property selector', () => {
     // The check now sits on the property on screen.
     await usuario.press(screen.getByRole('button', { name: /^Cambiar de departamento/ }));
     expect(screen.getByRole('radio', { name: 'Local 4, Medidor: M-4870-C' })).toBeChecked();
+  });
+});
+
+describe('Inicio: less motion', () => {
+  test.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('with "reduce motion" %p the department sheet comes in by %p', async (menos, entrada) => {
+    const pregunta = jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockResolvedValue(menos);
+    const { usuario } = await mostrar(dosPropiedades());
+    await usuario.press(await screen.findByRole('button', { name: /^Cambiar de departamento/ }));
+    expect(screen.getByRole('radio', { name: 'Depto 302, Medidor: M-1' })).toBeOnTheScreen();
+    const [hoja] = nativos('Modal');
+    expect(hoja.props.visible).toBe(true);
+    expect(hoja.props.animationType).toBe(entrada);
+    // Back to the stand-in's own answer (restoring a stand-in would leave none).
+    pregunta.mockResolvedValue(false);
   });
 });
 

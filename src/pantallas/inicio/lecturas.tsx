@@ -17,6 +17,7 @@ import {
   _leido,
   type FuenteInicio,
 } from './comunes';
+import { comoTitulo } from '../titulo';
 import { _FotoLectura } from './fotoLectura';
 
 const _RAYA = '—';
@@ -62,7 +63,7 @@ export function _TarjetaLecturaPrincipal({
         />
         <View style={estilos.separador} />
         <View style={estilos.columna}>
-          <Text variant="titleMedium" style={peso(800)}>
+          <Text variant="titleMedium" style={peso(800)} {...comoTitulo(2)}>
             {reciente ? 'Lectura más reciente' : 'Lectura del recibo'}
           </Text>
           <_Odometro valor={lectura.lecturaM3} />
@@ -136,7 +137,7 @@ export function _TarjetaLectura({
       <View style={estilos.columnaPar}>
         <View style={estilos.encabezadoChico}>
           <_IconoCircular icono={icono} diametro={36} />
-          <Text variant="titleSmall" style={[peso(700), estilos.tituloChico]}>
+          <Text variant="titleSmall" style={[peso(700), estilos.tituloChico]} {...comoTitulo(2)}>
             {titulo}
           </Text>
         </View>

@@ -124,24 +124,63 @@ describe('consumption cards', () => {
   });
 });
 
+describe('headings', () => {
+  test('the logo is the one top-level heading, each card title a heading below it', async () => {
+    await mostrar(crearResumen());
+    const nombres = screen
+      .getAllByRole('header')
+      .map((titulo) => titulo.props.accessibilityLabel ?? titulo.props.children);
+    expect(nombres).toEqual([
+      'Administradora Tervana velura',
+      'Lectura más reciente',
+      'Lectura inicial',
+      'Lectura final',
+      'Consumo del recibo',
+      'Consumo desde tu último recibo',
+      'Historial de lecturas',
+    ]);
+  });
+});
+
 describe('reading history', () => {
+  // The header row is drawn; screen readers meet its words in every row.
+  const dibujado = { includeHiddenElements: true };
+
   test('lists date, register and consumption, each date in its own kind', async () => {
     await mostrar(crearResumen({ lecturaFinal: null }), [
       crearLectura({ idLectura: 1, origen: 'automatica', lecturaM3: 80275.5, consumoM3: 0.352 }),
       crearLectura({ idLectura: 2, lecturaM3: 2393.1, consumoM3: null }),
     ]);
     for (const texto of ['Fecha', 'Lectura (m³)', 'Consumo (m³)']) {
-      expect(screen.getByText(texto)).toBeOnTheScreen();
+      expect(screen.getByText(texto, dibujado)).toBeOnTheScreen();
     }
     for (const texto of [conHora, '80,275.500', '0.352', '05/03/2025', '2,393.100', '—']) {
       expect(screen.getByText(texto)).toBeOnTheScreen();
     }
   });
 
+  test('each row is read as one element that pairs every value with its header', async () => {
+    await mostrar(crearResumen(), [
+      crearLectura({ idLectura: 1, origen: 'automatica', lecturaM3: 80275.5, consumoM3: 0.352 }),
+      crearLectura({ idLectura: 2, lecturaM3: 2393.1, consumoM3: null }),
+    ]);
+    for (const fila of [
+      `${conHora}, Lectura 80,275.500 m³, Consumo 0.352 m³`,
+      '05/03/2025, Lectura 2,393.100 m³, Consumo sin dato',
+    ]) {
+      const elemento = screen.getByLabelText(fila);
+      expect(elemento).toBeOnTheScreen();
+      expect(elemento.props.accessible).toBe(true);
+    }
+    // The headers are in every row's label; read alone they would only repeat.
+    expect(screen.getByText('Fecha', dibujado)).toBeOnTheScreen();
+    expect(screen.queryByText('Fecha')).toBeNull();
+  });
+
   test('with no readings it says so, and "Ver más" still works', async () => {
     const { usuario, alVerMas } = await mostrar(crearResumen(), []);
     expect(screen.getByText('Sin lecturas todavía')).toBeOnTheScreen();
-    expect(screen.getByText('Fecha')).toBeOnTheScreen();
+    expect(screen.getByText('Fecha', dibujado)).toBeOnTheScreen();
     await usuario.press(screen.getByRole('button', { name: 'Ver más' }));
     expect(alVerMas).toHaveBeenCalledTimes(1);
   });
