@@ -9,7 +9,12 @@ import { BotonPrincipal } from './boton';
 import { Campo, letraEtiqueta } from './campo';
 import { MarcoCuenta } from './marco';
 import { MensajeError } from './mensajes';
-import { soloDigitos, validarContrasenaNueva, validarSeisDigitos } from './validaciones';
+import {
+  soloDigitos,
+  validarContrasenaNueva,
+  validarSeisDigitos,
+  type Filtro,
+} from './validaciones';
 
 /** A paste as the browser makes it: cut to the input's own limit, then changed. */
 async function pegar(
@@ -33,8 +38,16 @@ test.each(['482 917', '482\u200B917', '-482917', '４８２９１７'])(
 
 type Valores = { texto: string; clave: string };
 
+const _SOLO_DIGITOS = [soloDigitos];
+
 /** A form with a plain field (6 at most, digits only) and a password field. */
-function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
+function FormularioDePrueba({
+  alEnviar,
+  filtros = _SOLO_DIGITOS,
+}: {
+  alEnviar: (v: Valores) => void;
+  filtros?: readonly Filtro[];
+}) {
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { texto: '', clave: '' },
@@ -49,7 +62,7 @@ function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
         etiqueta="Referencia"
         ayuda="Seis dígitos."
         icono="tag"
-        filtros={[soloDigitos]}
+        filtros={filtros}
         largoMaximo={6}
         accion="siguiente"
         validador={validarSeisDigitos}
@@ -179,6 +192,29 @@ describe('Campo', () => {
     await usuario.type(campo, '5');
     expect(campo.props.value).toBe('482917');
     expect(screen.queryByText(/\d+ ?\/ ?6/)).toBeNull();
+  });
+
+  test('a paste of a hundred thousand characters is filtered only as far as the field holds', async () => {
+    let leidos = 0;
+    const filtros = [
+      (texto: string) => {
+        leidos += texto.length;
+        return soloDigitos(texto);
+      },
+    ];
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} filtros={filtros} />);
+    await pegar(screen.getByLabelText('Referencia'), '482 917 '.repeat(12_500));
+    expect(screen.getByLabelText('Referencia').props.value).toBe('482917');
+    expect(leidos).toBeLessThan(100);
+  });
+
+  test('a filtered field takes no paste of any length, yet one with words around the value', async () => {
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const campo = screen.getByLabelText('Referencia');
+    // The browser would hold a paste of any length, and replacing it takes seconds.
+    expect(campo.props.maxLength).toBeLessThanOrEqual(1000);
+    await pegar(campo, `Referencia bancaria del recibo de noviembre:${' '.repeat(150)}482 917`);
+    expect(screen.getByLabelText('Referencia').props.value).toBe('482917');
   });
 
   test('the show/hide choice flips the obscuring and survives rebuilds', async () => {

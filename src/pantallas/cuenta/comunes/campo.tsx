@@ -21,7 +21,7 @@ import {
 import type { NombreIcono } from '../../../iconos';
 import { lilaClaro, grisTexto } from '../../../tema';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
-import type { Filtro } from './validaciones';
+import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
 
 export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'telefono';
 export type Accion = 'siguiente' | 'listo';
@@ -131,8 +131,7 @@ export function Campo<T extends FieldValues>({
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
 
   const cambiar = (nuevo: string) => {
-    let limpio = filtros.reduce((t, filtro) => filtro(t), nuevo);
-    if (largoMaximo !== undefined) limpio = limpio.slice(0, largoMaximo);
+    const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
     if (limpio === texto) return;
     setCambiado(true);
     onChange(limpio as PathValue<T, FieldPath<T>>);
@@ -205,9 +204,12 @@ export function Campo<T extends FieldValues>({
           alEnviar?.();
           if (accion === 'listo') enterEnvia();
         }}
-        // A filtered field is cut after filtering (above): the input's own
-        // limit would cut a paste before its spaces are dropped.
-        maxLength={filtros.length > 0 ? undefined : largoMaximo}
+        // A filtered field is cut after filtering (above): its input takes
+        // more than the field keeps, so a paste is not cut before its spaces
+        // are dropped.
+        maxLength={
+          filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
+        }
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
         underlineColor="transparent"
