@@ -104,17 +104,37 @@ describe('letraEtiqueta', () => {
   );
 });
 
+/** The colours of the label's copies, which screen readers do not see. */
 function coloresEtiqueta(etiqueta: string): string[] {
   return screen
-    .getAllByText(etiqueta)
+    .getAllByText(etiqueta, { includeHiddenElements: true })
     .map((texto) => StyleSheet.flatten(texto.props.style)?.color as string);
 }
 
 describe('Campo', () => {
+  test.each(['Referencia', 'Clave'])(
+    'the label %p is met once by a screen reader, as the name of its field',
+    async (etiqueta) => {
+      const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+      const revisar = () => {
+        // Drawn twice (at rest and raised), read by neither copy.
+        expect(
+          screen.getAllByText(etiqueta, { includeHiddenElements: true }).length,
+        ).toBeGreaterThan(0);
+        expect(screen.queryAllByText(etiqueta)).toHaveLength(0);
+        expect(screen.getAllByLabelText(etiqueta)).toHaveLength(1);
+      };
+      revisar();
+      await usuario.type(screen.getByLabelText(etiqueta), '123');
+      revisar();
+    },
+  );
+
   test('a focused field raises its label in the primary colour, never a transparent one', async () => {
-    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(coloresEtiqueta('Referencia')).not.toContain('transparent');
-    await usuario.press(screen.getByLabelText('Referencia'));
+    // What a tap on the field does.
+    await fireEvent(screen.getByLabelText('Referencia'), 'focus');
     const colores = coloresEtiqueta('Referencia');
     expect(colores).toContain(temaTervana().colors.primary);
     expect(colores).not.toContain('transparent');

@@ -1,6 +1,6 @@
 // The account forms' text field: its label, help and message, the filters and
 // length applied to what is typed, a password's show/hide button.
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   Text as RNText,
@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import {
@@ -146,6 +147,25 @@ export function Campo<T extends FieldValues>({
   // drawn smaller so it can be read whole (raised, it is small enough).
   const letra = letraEtiqueta(natural, ancho, esContrasena);
   const enReposo = !enfocado && texto === '';
+  const letraEtiquetaReposo = enReposo && letra < _LETRA_ETIQUETA ? letra : null;
+  // The colour the toolkit gives the copy of the label on show.
+  const colorEtiqueta =
+    mensaje !== null
+      ? tema.colors.error
+      : enfocado
+        ? tema.colors.primary
+        : tema.colors.onSurfaceVariant;
+  const textoEtiqueta = useMemo(
+    () => (
+      <_Etiqueta
+        texto={etiqueta}
+        letra={letraEtiquetaReposo}
+        color={colorEtiqueta}
+        fuente={tema.fonts.bodyLarge}
+      />
+    ),
+    [etiqueta, letraEtiquetaReposo, colorEtiqueta, tema.fonts.bodyLarge],
+  );
   const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const consejo = useConsejo();
   const enterEnvia = useEnterEnvia();
@@ -172,13 +192,7 @@ export function Campo<T extends FieldValues>({
       <TextInput
         ref={ref}
         mode="flat"
-        label={
-          enReposo && letra < _LETRA_ETIQUETA ? (
-            <RNText style={{ fontSize: letra }}>{etiqueta}</RNText>
-          ) : (
-            etiqueta
-          )
-        }
+        label={textoEtiqueta}
         accessibilityLabel={etiqueta}
         value={texto}
         onChangeText={cambiar}
@@ -255,6 +269,46 @@ export function Campo<T extends FieldValues>({
           {ayuda}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The label's text. The toolkit draws it twice (a copy at rest and a raised
+ * one, cross-faded) and lets no prop reach either copy; the field is already
+ * named by its accessibilityLabel, so neither copy may be read on its own.
+ */
+function _Etiqueta({
+  texto,
+  letra,
+  color,
+  fuente,
+}: {
+  texto: string;
+  /** A smaller size at rest, for a long label on a narrow field. */
+  letra: number | null;
+  color: string;
+  fuente: TextStyle;
+}) {
+  if (Platform.OS === 'web') {
+    // Nested in the toolkit's text, it keeps that text's font and colour.
+    return (
+      <RNText aria-hidden style={letra === null ? undefined : { fontSize: letra }}>
+        {texto}
+      </RNText>
+    );
+  }
+  // On Android and iOS nested text merges into the toolkit's, whose
+  // accessibility no prop reaches; a view inside it can be hidden, and then
+  // carries its own font and colour.
+  return (
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <RNText
+        numberOfLines={1}
+        style={[fuente, { fontSize: letra ?? _LETRA_ETIQUETA, lineHeight: undefined, color }]}
+      >
+        {texto}
+      </RNText>
     </View>
   );
 }
