@@ -32,7 +32,11 @@ export type Autocompletado =
 const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
   correo: 'email-address',
   numero: 'number-pad',
-  decimalConSigno: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
+  // Digits, point, comma, "$" and minus on one keyboard: iOS has such a pad.
+  // Android's number pads and the browser's numeric and decimal ones lack
+  // "$" (an iPhone's numeric one even the point): there the text keyboard,
+  // whose symbols have them all.
+  decimalConSigno: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default',
   nombre: 'default',
   telefono: 'phone-pad',
 };
@@ -142,7 +146,8 @@ export function Campo<T extends FieldValues>({
   const pistas = autocompletado
     ? _AUTOCOMPLETADO[autocompletado]
     : { autoComplete: 'off' as const };
-  const sinCorreccion = esContrasena || teclado === 'correo';
+  // An amount typed on a text keyboard is no word to correct or capitalise.
+  const sinCorreccion = esContrasena || teclado === 'correo' || teclado === 'decimalConSigno';
   // At rest the label is drawn at full size; on a narrow field a long one is
   // drawn smaller so it can be read whole (raised, it is small enough).
   const letra = letraEtiqueta(natural, ancho, esContrasena);

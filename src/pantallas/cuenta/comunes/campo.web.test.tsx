@@ -87,3 +87,14 @@ test.each(['Total a pagar', 'Referencia bancaria'])(
     expect(pagina.querySelectorAll(`input[aria-label="${etiqueta}"]`)).toHaveLength(1);
   },
 );
+
+test('"Total a pagar" opens the text keyboard: the numeric and decimal ones lack "$" and minus', async () => {
+  await dibujar('decimalConSigno');
+  const total = pagina.querySelector('input[aria-label="Total a pagar"]')!;
+  expect(total.getAttribute('type')).toBe('text');
+  expect(total.getAttribute('inputmode') ?? 'text').toBe('text');
+  expect(total.getAttribute('autocorrect')).toBe('off');
+  // The digits-only field keeps its number pad.
+  const referencia = pagina.querySelector('input[aria-label="Referencia bancaria"]')!;
+  expect(referencia.getAttribute('inputmode')).toBe('numeric');
+});
