@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, devices } from '@playwright/test';
+
 import {
   CORREO,
   abrirSinSesion,
@@ -82,4 +88,71 @@ test('the session survives a reload and nothing is stored in clear', async ({ pa
   expect(await context.cookies()).toEqual([]);
   expect(guardado.extraible).toBe(false);
   expect(guardado.exportable).toBe(false);
+});
+
+test.describe('a browser whose storage fails', () => {
+  test('with the quota exhausted, a returning resident signs in', async ({
+    launchOptions,
+    baseURL,
+  }) => {
+    // Chromium keeps the space it last found free for about half a minute, so
+    // the lower quota is set in a browser started afresh on the same profile,
+    // as a resident comes back another day.
+    const perfil = fs.mkdtempSync(path.join(os.tmpdir(), 'tervana-cuota-'));
+    const abrir = () =>
+      chromium.launchPersistentContext(perfil, {
+        ...launchOptions,
+        ...devices['Pixel 7'],
+        baseURL,
+      });
+    try {
+      // The first visit stores the key; the sign-out erases the session, not the key.
+      const primera = await abrir();
+      const pagina = primera.pages()[0] ?? (await primera.newPage());
+      const sinErroresAntes = vigilarConsola(pagina);
+      await entrar(pagina);
+      await pagina.getByRole('tab', { name: 'Configuración' }).click();
+      await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+      await pagina.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+      await expect(pagina.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+      sinErroresAntes();
+      await primera.close();
+
+      const otroDia = await abrir();
+      try {
+        const page = otroDia.pages()[0] ?? (await otroDia.newPage());
+        const sinErrores = vigilarConsola(page);
+        const cdp = await otroDia.newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', {
+          origin: new URL(baseURL!).origin,
+          quotaSize: 1,
+        });
+        await entrar(page);
+        await expect(page.getByText(/Revisa tu internet/)).toHaveCount(0);
+        // The session lived in the tab only: a reload opens signed out.
+        await page.reload();
+        await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+        await entrar(page);
+        sinErrores();
+      } finally {
+        await otroDia.close();
+      }
+    } finally {
+      fs.rmSync(perfil, { recursive: true, force: true });
+    }
+  });
+
+  test('with IndexedDB never answering, "Entrar" signs in within seconds', async ({ page }) => {
+    await page.addInitScript(() => {
+      // An open that neither succeeds nor fails, as a stuck browser profile gives.
+      Object.defineProperty(IDBFactory.prototype, 'open', {
+        value: () => ({}) as IDBOpenDBRequest,
+      });
+    });
+    await abrirSinSesion(page);
+    await page.getByLabel('Correo', { exact: true }).fill(CORREO);
+    await page.getByLabel('Contraseña', { exact: true }).fill('gaslp2024');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible({ timeout: 8000 });
+  });
 });

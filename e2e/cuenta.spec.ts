@@ -210,6 +210,27 @@ async function abrirCodigoDeRecuperacion(page: Page, correo = 'ana.lopez@correo.
   await expect(page.getByRole('heading', { name: 'Cambia tu contraseña' })).toBeVisible();
 }
 
+test('each registration field is read once, by its name', async ({ page }) => {
+  await abrirSinSesion(page);
+  await boton(page, 'Regístrate').click();
+  await campo(page, 'Total a pagar').fill('318.00');
+  // Field names only: neither copy of a label is read as text of its own.
+  const arbol = await page.locator('form').filter({ visible: true }).ariaSnapshot();
+  for (const etiqueta of [
+    'Referencia bancaria',
+    'Total a pagar',
+    '¿Cómo te llamamos? (opcional)',
+    'Correo',
+    'Celular (opcional)',
+    'Contraseña',
+    'Confirma tu contraseña',
+  ]) {
+    const lineas = arbol.split('\n').filter((linea) => linea.includes(etiqueta));
+    expect(lineas, etiqueta).toHaveLength(1);
+    expect(lineas[0], etiqueta).toMatch(/^\s*- textbox /);
+  }
+});
+
 test('recovery sets a new password and ends signed in', async ({ page }) => {
   const sinErrores = vigilarConsola(page);
   await abrirCodigoDeRecuperacion(page);

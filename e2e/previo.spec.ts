@@ -237,3 +237,22 @@ test('a resident left signed in never sees the sign-in form', async ({ page, con
     await otra.evaluate(() => (window as unknown as { __logoEntero?: boolean }).__logoEntero),
   ).toBe(true);
 });
+
+test('each field is read once, by its name, drawn and live', async ({ page }) => {
+  // The toolkit draws each label twice; a screen reader meets neither copy.
+  const soloCampos = async () => {
+    const arbol = await page.locator('#root form').ariaSnapshot();
+    expect(arbol.split('\n').map((linea) => linea.trim())).toEqual([
+      '- form:',
+      '- textbox "Correo"',
+      '- textbox "Contraseña"',
+      '- button "Mostrar contraseña"',
+    ]);
+  };
+  const soltar = await retenerBundle(page);
+  await abrirSinBundle(page);
+  await soloCampos();
+  soltar();
+  await esperarViva(page);
+  await soloCampos();
+});

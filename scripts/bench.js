@@ -9,7 +9,8 @@
 // browser asks for it (as scripts/servir.js serves the export's precompressed
 // files), and both builds' JS is counted gzipped and brotli-compressed.
 // Figures are reported, never asserted.
-// Usage: npm run bench [-- --runs 11] [--other <export folder>] [--reuse] [--gzip]
+// It also takes the longest task of a long paste into each filtered field.
+// Usage: npm run bench [-- --runs 11] [--other <export folder>] [--reuse] [--gzip] [--paste-only]
 // --other measures a second export of the app (a variant under trial) as a
 // third column, interleaved with the other two.
 const { execFileSync } = require('child_process');
@@ -393,6 +394,115 @@ function cuartiles(valores) {
   return { mediana: q(0.5), riq: q(0.75) - q(0.25), n: v.length };
 }
 
+// ---------------------------------------------------------------------------
+// A long paste into the fields that filter what they take. Each field gets a
+// paste of 100,000 characters at 4x CPU, and the longest task the page runs
+// meanwhile is taken from a PerformanceObserver of long tasks (which reports
+// only tasks over 50 ms: none is reported as 0). Budget 50 ms.
+// `npm run bench -- --paste-only [--reuse]` measures only this.
+const SOLO_PEGADO = process.argv.includes('--paste-only');
+const CAMPOS_PEGADO = ['Referencia bancaria', 'Total a pagar', 'Celular (opcional)'];
+const LARGO_PEGADO = 100_000;
+const PEGADOS = {
+  // What the filters keep and drop, mixed; and nothing any of them keeps.
+  mixed: '4 8\u200B2-9١7.$,４'.repeat(LARGO_PEGADO / 10).slice(0, LARGO_PEGADO),
+  letters: 'a'.repeat(LARGO_PEGADO),
+};
+// A paste of a normal value, for reference: what any change of the field costs.
+const PEGADO_NORMAL = { normal: '482 917' };
+const REPETICIONES_PEGADO = 5;
+
+/** The longest task of one paste of `texto` into the field `etiqueta`. */
+async function pegarYMedir(pagina, etiqueta, texto) {
+  const campo = pagina.getByLabel(etiqueta, { exact: true });
+  await campo.fill('');
+  await campo.focus();
+  await pagina.evaluate(() => {
+    window.__tareasLargas = [];
+    window.__observadorTareas = new PerformanceObserver((lista) => {
+      for (const tarea of lista.getEntries()) window.__tareasLargas.push(tarea.duration);
+    });
+    window.__observadorTareas.observe({ type: 'longtask' });
+  });
+  // One edit of the whole text, as a paste makes.
+  await pagina.keyboard.insertText(texto);
+  // Long tasks are reported after they end: two frames and a quiet moment.
+  await pagina.evaluate(
+    () =>
+      new Promise((resolver) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolver, 300))),
+      ),
+  );
+  return pagina.evaluate(() => {
+    for (const tarea of window.__observadorTareas.takeRecords()) {
+      window.__tareasLargas.push(tarea.duration);
+    }
+    window.__observadorTareas.disconnect();
+    return Math.max(0, ...window.__tareasLargas);
+  });
+}
+
+/** For each field and kind of paste, the median of the longest tasks. */
+async function medirPegados(navegador, url) {
+  const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await pagina.goto(url);
+  await pagina.waitForFunction(() => !document.documentElement.classList.contains('previa'));
+  await pagina.getByRole('button', { name: 'Regístrate' }).click();
+  await pagina.getByLabel(CAMPOS_PEGADO[0], { exact: true }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const resultado = {};
+  for (const etiqueta of CAMPOS_PEGADO) {
+    for (const [tipo, texto] of Object.entries({ ...PEGADOS, ...PEGADO_NORMAL })) {
+      const tiempos = [];
+      for (let i = 0; i < REPETICIONES_PEGADO; i++) {
+        tiempos.push(await pegarYMedir(pagina, etiqueta, texto));
+      }
+      resultado[`${etiqueta}, ${tipo}`] = cuartiles(tiempos);
+    }
+  }
+  await contexto.close();
+  return resultado;
+}
+
+function informarPegados(pegados) {
+  console.log(
+    `\nlongest task of a ${LARGO_PEGADO}-character paste (normal: of "${PEGADO_NORMAL.normal}"), 4x CPU (0: none over 50 ms)`,
+  );
+  for (const [campo, { mediana, riq }] of Object.entries(pegados)) {
+    console.log(`  ${campo.padEnd(40)}${mediana.toFixed(0)} ms ±${riq.toFixed(0)}`);
+  }
+}
+
+function presupuestoPegados(pegados) {
+  const largos = Object.entries(pegados).filter(([campo]) =>
+    Object.keys(PEGADOS).some((tipo) => campo.endsWith(`, ${tipo}`)),
+  );
+  const peor = Math.max(...largos.map(([, c]) => c.mediana));
+  return `${peor.toFixed(0)} ms at the worst field (budget 50 ms)`;
+}
+
+/** `--paste-only`: the app's export served on a free port, only the pastes measured. */
+async function soloPegados(ejecutable) {
+  const previa = REUSAR && fs.existsSync(path.join(SALIDA, 'app', 'index.html'));
+  const carpeta = previa ? path.join(SALIDA, 'app') : exportarApp();
+  const servidor = await servir(carpeta, 0);
+  const navegador = await chromium.launch({
+    executablePath: ejecutable,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const pegados = await medirPegados(navegador, `http://127.0.0.1:${servidor.address().port}/`);
+    informarPegados(pegados);
+    console.log('budget:', presupuestoPegados(pegados));
+  } finally {
+    await navegador.close();
+    servidor.close();
+  }
+}
+// ---------------------------------------------------------------------------
+
 async function main() {
   const ejecutable = buscarChromium();
   if (!ejecutable) {
@@ -400,6 +510,7 @@ async function main() {
     process.exit(1);
   }
   fs.mkdirSync(SALIDA, { recursive: true });
+  if (SOLO_PEGADO) return soloPegados(ejecutable);
   console.log('Exporting the app and the blank template...');
   const previa = (n) => REUSAR && fs.existsSync(path.join(SALIDA, n, 'index.html'));
   const carpetas = {
@@ -450,6 +561,7 @@ async function main() {
     }
     process.stdout.write(corrida < 0 ? 'warm-up done\n' : `run ${corrida + 1}/${CORRIDAS}\n`);
   }
+  const pegados = await medirPegados(navegador, urls.app);
   await navegador.close();
   servidores.forEach((s) => s.close());
 
@@ -497,7 +609,9 @@ async function main() {
     fuentes: `${(app.fuentesBytes.mediana / 1024).toFixed(1)} KB (budget 100 KB)`,
     entrarAInicio: `${app.entrarAInicioMs.mediana.toFixed(0)} ms beyond the delay (budget 100 ms)`,
     heap: `${(app.heapBytes.mediana / 1048576).toFixed(2)} MB (budget 8.5 MB)`,
+    pegado: presupuestoPegados(pegados),
   };
+  resumen.pegados = pegados;
   fs.writeFileSync(path.join(SALIDA, 'resultados.json'), JSON.stringify(resumen, null, 2));
 
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -540,6 +654,7 @@ async function main() {
     (r) => r.heapBytes,
     (b) => `${(b / 1048576).toFixed(2)} MB`,
   );
+  informarPegados(pegados);
   console.log(`\nfonts fetched by the app: ${app.fuentes.join(', ') || 'none'}`);
   console.log('budgets:', resumen.presupuestos);
   console.log(`\nfigures written to ${path.relative(RAIZ, path.join(SALIDA, 'resultados.json'))}`);

@@ -377,3 +377,179 @@ describe('a damaged store', () => {
     expect(gestor.estado).toBe(EstadoSesion.conSesion);
   });
 });
+
+describe('a store that is full or never answers', () => {
+  function recargar(): typeof import('./almacen.web') {
+    let modulo!: typeof import('./almacen.web');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      modulo = require('./almacen.web');
+    });
+    return modulo;
+  }
+
+  function gestorDe(modulo: typeof import('./almacen.web')): GestorSesion {
+    return new GestorSesion(new CuentaSimulada(), {
+      ...modulo.crearAlmacen(),
+      escucharCierre: undefined,
+    });
+  }
+
+  const SESION = new Sesion({
+    tokenAcceso: 'a',
+    tokenRenovacion: 'ficticio-8',
+    cuenta: new Cuenta({ correo: 'ana@correo.mx' }),
+  });
+
+  const cuota = () => new DOMException('La cuota se agotó', 'QuotaExceededError');
+
+  // Each makes every write of an entry fail as a full origin does, and
+  // returns the function that puts things back.
+  const llenos: [string, () => () => void][] = [
+    [
+      'the write throws',
+      () => {
+        const espia = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw cuota();
+        });
+        return () => espia.mockRestore();
+      },
+    ],
+    [
+      'the transaction aborts on commit',
+      () => {
+        const original = IDBObjectStore.prototype.put;
+        const espia = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+          this: IDBObjectStore,
+          ...args
+        ) {
+          const pedido = original.apply(this, args);
+          // The request succeeds; the commit is what runs out of room, as
+          // in Chromium.
+          const transaccion = this.transaction as unknown as { _abort(nombre: string): void };
+          pedido.addEventListener('success', () => transaccion._abort('QuotaExceededError'));
+          return pedido;
+        });
+        return () => espia.mockRestore();
+      },
+    ],
+  ];
+
+  test.each(llenos)(
+    '%s: a returning resident signs in, kept in memory, and nothing half-written is left',
+    async (_caso, llenar) => {
+      // The resident signed in and out before: the key is already stored.
+      const antes = gestorDe(recargar());
+      await antes.guardar(SESION);
+      await antes.cerrar();
+
+      const restaurar = llenar();
+      try {
+        const gestor = gestorDe(recargar());
+        await gestor.iniciar();
+        expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+        await gestor.guardar(SESION);
+        expect(gestor.estado).toBe(EstadoSesion.conSesion);
+        await gestor.cerrar();
+        expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+        await gestor.guardar(SESION);
+        expect(gestor.estado).toBe(EstadoSesion.conSesion);
+      } finally {
+        restaurar();
+      }
+      expect(await leerCrudo()).toEqual({});
+    },
+  );
+
+  test('an entry written before the origin filled up is erased with the fallback', async () => {
+    const original = IDBObjectStore.prototype.put;
+    let escritas = 0;
+    const espia = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      // The key and the first entry fit; the second does not.
+      if (this.name === 'entradas' && ++escritas > 1) throw cuota();
+      return original.apply(this, args);
+    });
+    try {
+      const gestor = gestorDe(recargar());
+      await gestor.iniciar();
+      await gestor.guardar(SESION);
+      expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    } finally {
+      espia.mockRestore();
+    }
+    expect(await leerCrudo()).toEqual({});
+  });
+
+  test('another failure of a write is still reported', async () => {
+    const almacen = recargar().crearAlmacen();
+    await almacen.escribir('cuenta', 'c');
+    const espia = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('Otra cosa', 'DataError');
+    });
+    try {
+      await expect(almacen.escribir('cuenta', 'd')).rejects.toThrow('Otra cosa');
+    } finally {
+      espia.mockRestore();
+    }
+    expect(await almacen.leer('cuenta')).toBe('c');
+  });
+
+  describe('an IndexedDB that never answers', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    const colgados: [string, () => () => void][] = [
+      [
+        'its open',
+        () => {
+          const espia = jest
+            .spyOn(indexedDB, 'open')
+            .mockImplementation(() => ({}) as IDBOpenDBRequest);
+          return () => espia.mockRestore();
+        },
+      ],
+      [
+        'its reads and writes',
+        () => {
+          const espia = jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+            const tienda = {
+              get: () => ({}) as IDBRequest,
+              put: () => ({}) as IDBRequest,
+              delete: () => ({}) as IDBRequest,
+              clear: () => ({}) as IDBRequest,
+            };
+            return { objectStore: () => tienda, abort: () => {} } as unknown as IDBTransaction;
+          });
+          return () => espia.mockRestore();
+        },
+      ],
+    ];
+
+    test.each(colgados)(
+      '%s: start-up and sign-in end within seconds, kept in memory',
+      async (_caso, colgar) => {
+        const restaurar = colgar();
+        try {
+          const gestor = gestorDe(recargar());
+          const inicio = gestor.iniciar();
+          await jest.advanceTimersByTimeAsync(10_000);
+          await inicio;
+          expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+          const guardado = gestor.guardar(SESION);
+          await jest.advanceTimersByTimeAsync(10_000);
+          await guardado;
+          expect(gestor.estado).toBe(EstadoSesion.conSesion);
+        } finally {
+          restaurar();
+        }
+      },
+    );
+  });
+});

@@ -2,8 +2,8 @@
 // generated in the browser as non-extractable and kept in IndexedDB, so
 // neither the key nor any value can be read back in clear from storage.
 // A browser that refuses either (site data blocked, no WebCrypto outside a
-// secure context) gets a session kept in this tab's memory only, never a
-// store in clear.
+// secure context, an origin out of quota, a database that never answers)
+// gets a session kept in this tab's memory only, never a store in clear.
 // A type-only import: erased at build time, so Metro never resolves it back
 // to this file.
 import type { Almacen } from './almacen';
@@ -22,6 +22,49 @@ class _Rechazo extends Error {
   constructor(causa: unknown) {
     super('El navegador no deja guardar la sesión', { cause: causa });
   }
+}
+
+/** The origin's storage is full: nothing more can be written to it. */
+function _sinEspacio(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+// A database that has not answered by then is taken as refused: start-up and
+// "Entrar" wait on it, and a healthy one answers in well under a second.
+const _ESPERA_MAXIMA_MS = 3000;
+
+/**
+ * `promesa`, or a refusal once the wait is over. `alVencer` lets go of what
+ * was asked; `tarde` releases a result that arrives after the refusal.
+ */
+function _aTiempo<T>(
+  promesa: Promise<T>,
+  alVencer: () => void = () => {},
+  tarde: (valor: T) => void = () => {},
+): Promise<T> {
+  return new Promise((resolver, rechazar) => {
+    let vencida = false;
+    const reloj = setTimeout(() => {
+      vencida = true;
+      try {
+        alVencer();
+      } catch {
+        // Already finished: nothing to let go of.
+      }
+      rechazar(new _Rechazo(new DOMException('IndexedDB no respondió', 'TimeoutError')));
+    }, _ESPERA_MAXIMA_MS);
+    promesa.then(
+      (valor) => {
+        clearTimeout(reloj);
+        if (vencida) tarde(valor);
+        else resolver(valor);
+      },
+      (error: unknown) => {
+        clearTimeout(reloj);
+        if (!vencida) rechazar(error);
+      },
+    );
+  });
 }
 
 function _hayCifrado(): boolean {
@@ -82,7 +125,7 @@ function _abrirBase(version?: number): Promise<IDBDatabase> {
 
 function _abrir(): Promise<IDBDatabase> {
   _conexion ??= (() => {
-    const abierta = _abrirBase().then((base) => {
+    const abierta = _aTiempo(_abrirBase(), undefined, (base) => base.close()).then((base) => {
       const olvidar = () => {
         _conexion = null;
       };
@@ -109,13 +152,38 @@ async function _enTienda<T>(
 ): Promise<T> {
   const base = await _abrir();
   const transaccion = base.transaction(tienda, modo);
-  const resultado = await _pedido(accion(transaccion.objectStore(tienda)));
-  await new Promise<void>((resolver, rechazar) => {
+  const terminada = _terminada(transaccion);
+  let resultado: T;
+  try {
+    resultado = await _aTiempo(_pedido(accion(transaccion.objectStore(tienda))), () =>
+      transaccion.abort(),
+    );
+  } catch (error) {
+    // A request cut by the transaction's abort tells only "aborted": the
+    // transaction knows why (a full origin, for one).
+    terminada.catch(() => {});
+    if (error instanceof DOMException && error.name === 'AbortError' && transaccion.error) {
+      throw _comoRechazo(transaccion.error);
+    }
+    throw _comoRechazo(error);
+  }
+  await _aTiempo(terminada, () => transaccion.abort()).catch((error: unknown) => {
+    throw _comoRechazo(error);
+  });
+  return resultado;
+}
+
+function _terminada(transaccion: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolver, rechazar) => {
     transaccion.oncomplete = () => resolver();
     transaccion.onerror = () => rechazar(transaccion.error);
     transaccion.onabort = () => rechazar(transaccion.error);
   });
-  return resultado;
+}
+
+/** A full origin refuses the store as a blocked one does; other failures stay as they are. */
+function _comoRechazo(error: unknown): unknown {
+  return _sinEspacio(error) ? new _Rechazo(error) : error;
 }
 
 let _llave: Promise<CryptoKey> | null = null;
@@ -152,11 +220,7 @@ async function _instalarLlave(nueva: CryptoKey): Promise<CryptoKey> {
     llaves.put(nueva, _LLAVE);
     transaccion.objectStore(_ENTRADAS).clear();
   };
-  await new Promise<void>((resolver, rechazar) => {
-    transaccion.oncomplete = () => resolver();
-    transaccion.onerror = () => rechazar(transaccion.error);
-    transaccion.onabort = () => rechazar(transaccion.error);
-  });
+  await _aTiempo(_terminada(transaccion), () => transaccion.abort());
   return elegida;
 }
 
@@ -235,7 +299,16 @@ async function _escribirSellado(clave: string, valor: string): Promise<void> {
     _codificar.encode(valor),
   );
   const sellado: Sellado = { iv, datos };
-  await _enTienda(_ENTRADAS, 'readwrite', (t) => t.put(sellado, clave));
+  try {
+    await _enTienda(_ENTRADAS, 'readwrite', (t) => t.put(sellado, clave));
+  } catch (error) {
+    // The session moves to memory whole: an entry of it already stored
+    // would come back on the next load beside another session's.
+    if (error instanceof _Rechazo) {
+      await _enTienda(_ENTRADAS, 'readwrite', (t) => t.clear()).catch(() => {});
+    }
+    throw error;
+  }
 }
 
 export function crearAlmacen(): Almacen {

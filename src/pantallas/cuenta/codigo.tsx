@@ -20,6 +20,8 @@ import {
   MarcoCuenta,
   MensajeError,
   mensajeDe,
+  filtrarHasta,
+  LARGO_ENTRADA_FILTRADA,
   soloDigitos,
   useMontado,
   useMostrarEnMarco,
@@ -31,6 +33,7 @@ import { BarraCuenta } from './barra';
 type Valores = { codigo: string; nueva: string; confirmacion: string };
 
 const _ESPERA_REENVIO_US = 60_000_000;
+const _FILTROS_CODIGO = [soloDigitos];
 
 /**
  * Whole minutes, a colon and the seconds within the minute in two digits,
@@ -272,7 +275,7 @@ function CampoCodigo({
           value={codigo}
           onChangeText={(texto) => {
             // Filtered, then cut: a pasted "482 917" is the code.
-            const limpio = soloDigitos(texto).slice(0, 6);
+            const limpio = filtrarHasta(texto, _FILTROS_CODIGO, 6);
             if (limpio !== codigo) cambiar(limpio);
           }}
           onBlur={() => {
@@ -283,6 +286,7 @@ function CampoCodigo({
           placeholderTextColor={color ?? grisTexto}
           accessibilityLabel="Código"
           keyboardType="number-pad"
+          maxLength={LARGO_ENTRADA_FILTRADA}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           importantForAutofill="yes"

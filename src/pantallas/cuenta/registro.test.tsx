@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
 import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
@@ -162,6 +162,20 @@ test.each([
   await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
   await pegar(etiqueta, pegado);
   expect(screen.getByLabelText(etiqueta).props.value).toBe(queda);
+});
+
+test('"Total a pagar" opens a keyboard with digits, point, comma, "$" and minus', async () => {
+  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  const total = screen.getByLabelText('Total a pagar');
+  // iOS has one such pad; Android's number pads lack "$": its text keyboard.
+  expect(total.props.keyboardType).toBe(
+    Platform.select({ ios: 'numbers-and-punctuation', default: 'default' }),
+  );
+  // An amount is never corrected or capitalised as a word.
+  expect(total.props).toMatchObject({ autoCorrect: false, autoCapitalize: 'none' });
+  // The digits-only fields keep their number pads.
+  expect(screen.getByLabelText('Referencia bancaria').props.keyboardType).toBe('number-pad');
+  expect(screen.getByLabelText('Celular (opcional)').props.keyboardType).toBe('phone-pad');
 });
 
 test('a paste of 100,000 characters into the folio keeps the first 30', async () => {

@@ -1,8 +1,8 @@
 // A new account, proven with the data of the last gas receipt.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { CORREO_REGISTRADO, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
@@ -82,6 +82,35 @@ function _opcional(texto: string): string | null {
 
 const _filtrosTotal = [compatibles, permitir(/[0-9.,$-]/)];
 
+/**
+ * The folio, asked for when the total is zero or a credit. Only this follows
+ * every change of the total: were it the screen, each keystroke there would
+ * redraw the whole form.
+ */
+const _Folio = memo(function CampoFolio({
+  control,
+  getValues,
+  setFocus,
+}: Pick<UseFormReturn<Valores>, 'control' | 'getValues' | 'setFocus'>) {
+  const conFolio = pideFolio(useWatch({ control, name: 'total' }));
+  if (!conFolio) return null;
+  return (
+    <Campo
+      control={control}
+      name="folio"
+      etiqueta="Folio del recibo"
+      ayuda="Como tu total es $0.00 o saldo a favor, escribe también el folio de tu último recibo."
+      icono="receipt_long_outlined"
+      largoMaximo={LARGO_FOLIO}
+      accion="siguiente"
+      validador={(valor) =>
+        pideFolio(getValues('total')) && (valor ?? '').trim() === '' ? 'Escribe el folio' : null
+      }
+      alEnviar={() => setFocus('nombre')}
+    />
+  );
+});
+
 export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
@@ -100,8 +129,6 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
       confirmacion: '',
     },
   });
-  // Every change of the total redraws the screen, which shows or drops the folio.
-  const conFolio = pideFolio(useWatch({ control, name: 'total' }));
 
   const registrar = async (valores: Valores) => {
     setOcupado(true);
@@ -167,23 +194,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           }
           alEnviar={() => setFocus(pideFolio(getValues('total')) ? 'folio' : 'nombre')}
         />
-        {conFolio && (
-          <Campo
-            control={control}
-            name="folio"
-            etiqueta="Folio del recibo"
-            ayuda="Como tu total es $0.00 o saldo a favor, escribe también el folio de tu último recibo."
-            icono="receipt_long_outlined"
-            largoMaximo={LARGO_FOLIO}
-            accion="siguiente"
-            validador={(valor) =>
-              pideFolio(getValues('total')) && (valor ?? '').trim() === ''
-                ? 'Escribe el folio'
-                : null
-            }
-            alEnviar={() => setFocus('nombre')}
-          />
-        )}
+        <_Folio control={control} getValues={getValues} setFocus={setFocus} />
         <Text variant="titleMedium" {...comoTitulo(2)} style={estilos.seccion}>
           Tus datos
         </Text>

@@ -10,7 +10,12 @@ import { BotonPrincipal } from './boton';
 import { Campo, letraEtiqueta } from './campo';
 import { MarcoCuenta } from './marco';
 import { MensajeError } from './mensajes';
-import { soloDigitos, validarContrasenaNueva, validarSeisDigitos } from './validaciones';
+import {
+  soloDigitos,
+  validarContrasenaNueva,
+  validarSeisDigitos,
+  type Filtro,
+} from './validaciones';
 
 /** A paste as the browser makes it: cut to the input's own limit, then changed. */
 async function pegar(
@@ -34,8 +39,16 @@ test.each(['482 917', '482\u200B917', '-482917', '４８２９１７'])(
 
 type Valores = { texto: string; clave: string };
 
+const _SOLO_DIGITOS = [soloDigitos];
+
 /** A form with a plain field (6 at most, digits only) and a password field. */
-function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
+function FormularioDePrueba({
+  alEnviar,
+  filtros = _SOLO_DIGITOS,
+}: {
+  alEnviar: (v: Valores) => void;
+  filtros?: readonly Filtro[];
+}) {
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { texto: '', clave: '' },
@@ -50,7 +63,7 @@ function FormularioDePrueba({ alEnviar }: { alEnviar: (v: Valores) => void }) {
         etiqueta="Referencia"
         ayuda="Seis dígitos."
         icono="tag"
-        filtros={[soloDigitos]}
+        filtros={filtros}
         largoMaximo={6}
         accion="siguiente"
         validador={validarSeisDigitos}
@@ -92,17 +105,37 @@ describe('letraEtiqueta', () => {
   );
 });
 
+/** The colours of the label's copies, which screen readers do not see. */
 function coloresEtiqueta(etiqueta: string): string[] {
   return screen
-    .getAllByText(etiqueta)
+    .getAllByText(etiqueta, { includeHiddenElements: true })
     .map((texto) => StyleSheet.flatten(texto.props.style)?.color as string);
 }
 
 describe('Campo', () => {
+  test.each(['Referencia', 'Clave'])(
+    'the label %p is met once by a screen reader, as the name of its field',
+    async (etiqueta) => {
+      const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+      const revisar = () => {
+        // Drawn twice (at rest and raised), read by neither copy.
+        expect(
+          screen.getAllByText(etiqueta, { includeHiddenElements: true }).length,
+        ).toBeGreaterThan(0);
+        expect(screen.queryAllByText(etiqueta)).toHaveLength(0);
+        expect(screen.getAllByLabelText(etiqueta)).toHaveLength(1);
+      };
+      revisar();
+      await usuario.type(screen.getByLabelText(etiqueta), '123');
+      revisar();
+    },
+  );
+
   test('a focused field raises its label in the primary colour, never a transparent one', async () => {
-    const { usuario } = await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
     expect(coloresEtiqueta('Referencia')).not.toContain('transparent');
-    await usuario.press(screen.getByLabelText('Referencia'));
+    // What a tap on the field does.
+    await fireEvent(screen.getByLabelText('Referencia'), 'focus');
     const colores = coloresEtiqueta('Referencia');
     expect(colores).toContain(temaTervana().colors.primary);
     expect(colores).not.toContain('transparent');
@@ -180,6 +213,29 @@ describe('Campo', () => {
     await usuario.type(campo, '5');
     expect(campo.props.value).toBe('482917');
     expect(screen.queryByText(/\d+ ?\/ ?6/)).toBeNull();
+  });
+
+  test('a paste of a hundred thousand characters is filtered only as far as the field holds', async () => {
+    let leidos = 0;
+    const filtros = [
+      (texto: string) => {
+        leidos += texto.length;
+        return soloDigitos(texto);
+      },
+    ];
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} filtros={filtros} />);
+    await pegar(screen.getByLabelText('Referencia'), '482 917 '.repeat(12_500));
+    expect(screen.getByLabelText('Referencia').props.value).toBe('482917');
+    expect(leidos).toBeLessThan(100);
+  });
+
+  test('a filtered field takes no paste of any length, yet one with words around the value', async () => {
+    await renderizar(<FormularioDePrueba alEnviar={jest.fn()} />);
+    const campo = screen.getByLabelText('Referencia');
+    // The browser would hold a paste of any length, and replacing it takes seconds.
+    expect(campo.props.maxLength).toBeLessThanOrEqual(1000);
+    await pegar(campo, `Referencia bancaria del recibo de noviembre:${' '.repeat(150)}482 917`);
+    expect(screen.getByLabelText('Referencia').props.value).toBe('482917');
   });
 
   test('the show/hide choice flips the obscuring and survives rebuilds', async () => {

@@ -1,6 +1,6 @@
 // The account forms' text field: its label, help and message, the filters and
 // length applied to what is typed, a password's show/hide button.
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   Text as RNText,
@@ -8,6 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import {
@@ -22,7 +23,7 @@ import type { NombreIcono } from '../../../iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
-import type { Filtro } from './validaciones';
+import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
 
 export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'telefono';
 export type Accion = 'siguiente' | 'listo';
@@ -32,7 +33,11 @@ export type Autocompletado =
 const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
   correo: 'email-address',
   numero: 'number-pad',
-  decimalConSigno: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
+  // Digits, point, comma, "$" and minus on one keyboard: iOS has such a pad.
+  // Android's number pads and the browser's numeric and decimal ones lack
+  // "$" (an iPhone's numeric one even the point): there the text keyboard,
+  // whose symbols have them all.
+  decimalConSigno: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default',
   nombre: 'default',
   telefono: 'phone-pad',
 };
@@ -135,8 +140,7 @@ export function Campo<T extends FieldValues>({
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
 
   const cambiar = (nuevo: string) => {
-    let limpio = filtros.reduce((t, filtro) => filtro(t), nuevo);
-    if (largoMaximo !== undefined) limpio = limpio.slice(0, largoMaximo);
+    const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
     if (limpio === texto) return;
     setCambiado(true);
     onChange(limpio as PathValue<T, FieldPath<T>>);
@@ -146,11 +150,31 @@ export function Campo<T extends FieldValues>({
   const pistas = autocompletado
     ? _AUTOCOMPLETADO[autocompletado]
     : { autoComplete: 'off' as const };
-  const sinCorreccion = esContrasena || teclado === 'correo';
+  // An amount typed on a text keyboard is no word to correct or capitalise.
+  const sinCorreccion = esContrasena || teclado === 'correo' || teclado === 'decimalConSigno';
   // At rest the label is drawn at full size; on a narrow field a long one is
   // drawn smaller so it can be read whole (raised, it is small enough).
   const letra = letraEtiqueta(natural, ancho, esContrasena);
   const enReposo = !enfocado && texto === '';
+  const letraEtiquetaReposo = enReposo && letra < _LETRA_ETIQUETA ? letra : null;
+  // The colour the toolkit gives the copy of the label on show.
+  const colorEtiqueta =
+    mensaje !== null
+      ? tema.colors.error
+      : enfocado
+        ? tema.colors.primary
+        : tema.colors.onSurfaceVariant;
+  const textoEtiqueta = useMemo(
+    () => (
+      <_Etiqueta
+        texto={etiqueta}
+        letra={letraEtiquetaReposo}
+        color={colorEtiqueta}
+        fuente={tema.fonts.bodyLarge}
+      />
+    ),
+    [etiqueta, letraEtiquetaReposo, colorEtiqueta, tema.fonts.bodyLarge],
+  );
   const nombreBoton = oculto ? 'Mostrar contraseña' : 'Ocultar contraseña';
   const consejo = useConsejo();
   const enterEnvia = useEnterEnvia();
@@ -177,13 +201,7 @@ export function Campo<T extends FieldValues>({
       <TextInput
         ref={ref}
         mode="flat"
-        label={
-          enReposo && letra < _LETRA_ETIQUETA ? (
-            <RNText style={{ fontSize: letra }}>{etiqueta}</RNText>
-          ) : (
-            etiqueta
-          )
-        }
+        label={textoEtiqueta}
         accessibilityLabel={etiqueta}
         value={texto}
         onChangeText={cambiar}
@@ -209,9 +227,12 @@ export function Campo<T extends FieldValues>({
           alEnviar?.();
           if (accion === 'listo') enterEnvia();
         }}
-        // A filtered field is cut after filtering (above): the input's own
-        // limit would cut a paste before its spaces are dropped.
-        maxLength={filtros.length > 0 ? undefined : largoMaximo}
+        // A filtered field is cut after filtering (above): its input takes
+        // more than the field keeps, so a paste is not cut before its spaces
+        // are dropped.
+        maxLength={
+          filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
+        }
         style={estilos.relleno}
         underlineStyle={estilos.sinLinea}
         underlineColor="transparent"
@@ -257,6 +278,46 @@ export function Campo<T extends FieldValues>({
           {ayuda}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The label's text. The toolkit draws it twice (a copy at rest and a raised
+ * one, cross-faded) and lets no prop reach either copy; the field is already
+ * named by its accessibilityLabel, so neither copy may be read on its own.
+ */
+function _Etiqueta({
+  texto,
+  letra,
+  color,
+  fuente,
+}: {
+  texto: string;
+  /** A smaller size at rest, for a long label on a narrow field. */
+  letra: number | null;
+  color: string;
+  fuente: TextStyle;
+}) {
+  if (Platform.OS === 'web') {
+    // Nested in the toolkit's text, it keeps that text's font and colour.
+    return (
+      <RNText aria-hidden style={letra === null ? undefined : { fontSize: letra }}>
+        {texto}
+      </RNText>
+    );
+  }
+  // On Android and iOS nested text merges into the toolkit's, whose
+  // accessibility no prop reaches; a view inside it can be hidden, and then
+  // carries its own font and colour.
+  return (
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <RNText
+        numberOfLines={1}
+        style={[fuente, { fontSize: letra ?? _LETRA_ETIQUETA, lineHeight: undefined, color }]}
+      >
+        {texto}
+      </RNText>
     </View>
   );
 }
