@@ -4,20 +4,9 @@
 // each value with an AES-256-GCM key held in the Keystore.
 import * as SecureStore from 'expo-secure-store';
 
-export interface Almacen {
-  leer(clave: string): Promise<string | null>;
-  escribir(clave: string, valor: string): Promise<void>;
-  borrar(clave: string): Promise<void>;
-  /**
-   * Where other copies of the app share this store (browser tabs): tells
-   * them the session was closed, and hears when one of them closes it.
-   */
-  avisarCierre?(): void;
-  escucharCierre?(accion: () => void): () => void;
-  /** The same for a sign-in: the others then read the session from the store. */
-  avisarApertura?(): void;
-  escucharApertura?(accion: () => void): () => void;
-}
+import type { Almacen } from './interfazAlmacen';
+
+export type { Almacen };
 
 const _OPCIONES: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,

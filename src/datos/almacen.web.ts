@@ -4,9 +4,7 @@
 // A browser that refuses either (site data blocked, no WebCrypto outside a
 // secure context, an origin out of quota, a database that never answers)
 // gets a session kept in this tab's memory only, never a store in clear.
-// A type-only import: erased at build time, so Metro never resolves it back
-// to this file.
-import type { Almacen } from './almacen';
+import type { Almacen } from './interfazAlmacen';
 
 export type { Almacen };
 

@@ -43,8 +43,8 @@ async function _bytesDeAsset(modulo: number | string): Promise<Uint8Array> {
   await asset.downloadAsync();
   if (!asset.localUri) throw new Error(`No se pudo leer "${asset.name}"`);
   // Only the phones read local files; the web build never fetches this module.
-  const { File: ArchivoExpo } = await import('expo-file-system');
-  return new ArchivoExpo(asset.localUri).bytes();
+  const { bytesDeArchivoLocal } = await import('./archivoLocal');
+  return bytesDeArchivoLocal(asset.localUri);
 }
 
 export const lectorEmpaquetado: LectorArchivos = {

@@ -1,13 +1,9 @@
 // Android and iOS have no service worker: the app is on the phone already,
 // and its updates come from the stores.
 
-/**
- * Where a new version of the web app stands in this tab: none; installed
- * and offered (`actualizar` takes it); or taken, the tab reloading into it
- * as soon as no request is in flight and no typed text waits.
- */
-export type EstadoVersion =
-  { tipo: 'ninguna' } | { tipo: 'ofrecida'; actualizar: () => void } | { tipo: 'tomada' };
+import type { EstadoVersion } from './estadoVersion';
+
+export type { EstadoVersion };
 
 const _NINGUNA: EstadoVersion = { tipo: 'ninguna' };
 

@@ -3,9 +3,9 @@
 // dev server there is none, and a worker left by an export served on the same
 // origin would answer with its old cache: it is removed instead.
 import { esperarLibre } from '../ocupacion';
-import type { EstadoVersion } from './trabajador';
+import type { EstadoVersion } from './estadoVersion';
 
-export type { EstadoVersion } from './trabajador';
+export type { EstadoVersion };
 
 type Entorno = {
   desarrollo: boolean;

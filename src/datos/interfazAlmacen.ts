@@ -1,0 +1,16 @@
+// What the session needs of a store, on every platform: the phones' keychain
+// (almacen.ts) and the browser's sealed IndexedDB (almacen.web.ts) both give it.
+export interface Almacen {
+  leer(clave: string): Promise<string | null>;
+  escribir(clave: string, valor: string): Promise<void>;
+  borrar(clave: string): Promise<void>;
+  /**
+   * Where other copies of the app share this store (browser tabs): tells
+   * them the session was closed, and hears when one of them closes it.
+   */
+  avisarCierre?(): void;
+  escucharCierre?(accion: () => void): () => void;
+  /** The same for a sign-in: the others then read the session from the store. */
+  avisarApertura?(): void;
+  escucharApertura?(accion: () => void): () => void;
+}
