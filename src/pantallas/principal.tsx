@@ -27,7 +27,7 @@ import type { RepositorioEjemplos } from '../datos/repositorio';
 import type { GestorSesion } from '../datos/sesion';
 import type { NombreIcono } from '../iconos';
 import { blanco, lilaClaro, morado } from '../tema';
-import { enfocarTitulo } from '../web/foco';
+import { enfocar } from '../web/foco';
 import { Configuracion } from './configuracion';
 import { Inicio } from './inicio';
 import { ANCHO_LECTURA } from './inicio/comunes';
@@ -94,7 +94,7 @@ export function Principal({
     setVerMas((n) => n + 1);
   }, []);
   useEffect(() => {
-    if (verMas > 0) enfocarTitulo(tituloLecturas.current);
+    if (verMas > 0) enfocar(tituloLecturas.current);
   }, [verMas]);
   const estado = useMemo(() => ({ index: indice, routes: _DESTINOS }), [indice]);
   // The destination the keyboard is on: its ring follows the indicator's pill.

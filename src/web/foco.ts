@@ -2,7 +2,7 @@
 // the new view's first heading (a screen reader reads it out), and back to
 // the control that opened a pushed screen when it closes. Android and iOS
 // move their screen readers themselves on a screen change: there only
-// `enfocarTitulo`, for a change within one screen, does anything.
+// `enfocar` and `devolverFoco`, for a change within one screen, do anything.
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
 const _WEB = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -129,16 +129,37 @@ export function alMostrarPantalla(clave: string, empujada: boolean): void {
 }
 
 /**
- * A change within the screen (another tab's content) put `titulo` on show:
- * the keyboard's focus in the browser, or the screen reader's on Android and
- * iOS, goes to it.
+ * Something within the screen changed (a message appeared): the keyboard's
+ * focus in the browser, or the screen reader's on Android and iOS, goes to
+ * `destino`, which then reads itself out.
  */
-export function enfocarTitulo(titulo: HostInstance | null): void {
-  if (!titulo) return;
+export function enfocar(destino: HostInstance | null): void {
+  if (!destino) return;
   if (!_WEB) {
-    AccessibilityInfo.sendAccessibilityEvent(titulo, 'focus');
+    AccessibilityInfo.sendAccessibilityEvent(destino, 'focus');
     return;
   }
   _dejarEspera?.();
-  _enfocar(titulo as unknown as HTMLElement);
+  _enfocar(destino as unknown as HTMLElement);
+}
+
+/**
+ * What covered `destino` (a dialog) is going away: the focus goes back to it
+ * once the cover is gone, `esperaMs` later on Android and iOS, where the
+ * window fades out; in the browser only when the focus fell to the page.
+ */
+export function devolverFoco(destino: HostInstance | null, esperaMs: number): void {
+  if (!destino) return;
+  if (!_WEB) {
+    setTimeout(() => AccessibilityInfo.sendAccessibilityEvent(destino, 'focus'), esperaMs);
+    return;
+  }
+  const elemento = destino as unknown as HTMLElement;
+  // The dialog leaves the page in its next commit; its own restore runs then.
+  setTimeout(() => {
+    if (!_focoEnPantalla() && _visible(elemento)) {
+      _dejarEspera?.();
+      elemento.focus({ preventScroll: true });
+    }
+  }, 0);
 }

@@ -1,7 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion } from '../../datos/sesion';
@@ -253,6 +262,91 @@ test.each([
   expect(principal()).not.toBeBusy();
   expect(campoCodigo().props.value).toBe(codigo);
   expect(gestor.estado).toBe(EstadoSesion.cargando);
+});
+
+describe('where the focus goes after an answer', () => {
+  // The stand-ins' focus is one mock shared by every field: the instance it
+  // was called on says which.
+  const enfocarCampo = TextInput.prototype.focus as jest.Mock;
+  const camposEnfocados = () =>
+    enfocarCampo.mock.contexts.map(
+      (campo) => (campo as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    );
+  /** The screen reader's focus events, by the text of the element each went to. */
+  const lectorEnfocado = (evento: jest.SpyInstance) =>
+    evento.mock.calls
+      .filter(([, tipo]) => tipo === 'focus')
+      .map(([nodo]) => {
+        // The views' stand-ins hand out the element's own props.
+        return (nodo as unknown as { props: { role?: string } }).props.role ?? null;
+      });
+  let evento: jest.SpyInstance;
+  let anunciar: jest.SpyInstance;
+  /** Presses `boton` and waits for the answer; the form focuses a tick after. */
+  async function presionar(usuario: Usuario, boton: ReturnType<typeof principal>) {
+    // The stand-ins' AccessibilityInfo is a shared mock too: calls of
+    // earlier tests stay on it.
+    enfocarCampo.mockClear();
+    evento.mockClear();
+    anunciar.mockClear();
+    await usuario.press(boton);
+    await avanzar(700);
+    await avanzar(10);
+  }
+  beforeEach(() => {
+    enfocarCampo.mockClear();
+    evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  });
+  afterEach(() => {
+    evento.mockRestore();
+    anunciar.mockRestore();
+  });
+
+  test('a wrong code puts the focus back on the field, which is read with the sentence', async () => {
+    const { usuario } = await montar();
+    await teclear(usuario, '123456');
+    await presionar(usuario, principal());
+    const mensaje = ErrorApi.codigoIncorrecto.mensaje;
+    expect(screen.getByRole('alert')).toHaveTextContent(mensaje);
+    expect(camposEnfocados()).toEqual(['Código']);
+    expect(campoCodigo().props.accessibilityHint).toBe(mensaje);
+    expect(lectorEnfocado(evento)).toEqual([]);
+    // iOS has no live regions: the sentence is said aloud instead.
+    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[mensaje]] : []);
+  });
+
+  test('an expired code takes the screen reader to the sentence that says so', async () => {
+    const { usuario } = await montar();
+    await teclear(usuario, '909090');
+    await presionar(usuario, principal());
+    expect(screen.getByRole('alert')).toHaveTextContent(ErrorApi.codigoVencido.mensaje);
+    expect(lectorEnfocado(evento)).toEqual(['alert']);
+    expect(camposEnfocados()).toEqual([]);
+  });
+
+  test('a new code puts the focus on the emptied field, which is read with the notice', async () => {
+    const { usuario } = await montar();
+    await avanzar(60_000);
+    await presionar(usuario, reenvio());
+    const aviso = 'Te mandamos un código nuevo. El anterior ya no sirve.';
+    expect(screen.getByText(aviso)).toBeOnTheScreen();
+    expect(camposEnfocados()).toEqual(['Código']);
+    expect(campoCodigo().props.value).toBe('');
+    expect(campoCodigo().props.accessibilityHint).toBe(aviso);
+    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[aviso]] : []);
+  });
+
+  test('a failed resend takes the screen reader to its sentence', async () => {
+    const servicio = new CuentaSimulada();
+    jest.spyOn(servicio, 'reenviarCodigo').mockRejectedValue(new Error('sin red'));
+    const { usuario } = await montar(PropositoCodigo.registro, servicio);
+    await avanzar(60_000);
+    await presionar(usuario, reenvio());
+    expect(screen.getByRole('alert')).toHaveTextContent(ErrorApi.sinConexion.mensaje);
+    expect(lectorEnfocado(evento)).toEqual(['alert']);
+    expect(camposEnfocados()).toEqual([]);
+  });
 });
 
 test('a code sent after the screen shows it expired still goes to the service', async () => {

@@ -2,8 +2,16 @@
 // password, and both end signed in.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentRef, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { type ComponentRef, useEffect, useId, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type HostInstance,
+  type TextStyle,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm, type Control } from 'react-hook-form';
 
@@ -29,6 +37,7 @@ import {
   validarSeisDigitos,
 } from './comunes';
 import { BarraCuenta } from './barra';
+import { enfocar } from '../../web/foco';
 
 type Valores = { codigo: string; nueva: string; confirmacion: string };
 
@@ -101,6 +110,22 @@ export function PantallaCodigo({
     mode: 'onChange',
     defaultValues: { codigo: '', nueva: '', confirmacion: '' },
   });
+  // Busy, the buttons are disabled and the browser drops the focus of the one
+  // pressed: once the answer is drawn it goes where the resident goes on
+  // from. A code to type again: its field, which the message describes. An
+  // expired code: the message, then the way to a new one.
+  const mensajeRef = useRef<HostInstance>(null);
+  const idMensaje = useId();
+  const idAviso = useId();
+  // Set with the answer, so drawn with it: the effect runs once it is on screen.
+  const [foco, setFoco] = useState<{ a: 'campo' | 'mensaje'; dicho: string } | null>(null);
+  useEffect(() => {
+    if (foco === null) return;
+    if (foco.a === 'mensaje') enfocar(mensajeRef.current);
+    else setFocus('codigo');
+    // iOS has no live regions: what appeared is said aloud here.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(foco.dicho);
+  }, [foco, setFocus]);
 
   // Only redraws: both remaining times are read from the clock on every frame.
   useEffect(() => {
@@ -111,6 +136,13 @@ export function PantallaCodigo({
   const ahora = _relojUs();
   const restante = plazos.vence - ahora;
   const espera = plazos.reenvioPermitido - ahora;
+  const avisoVisible = aviso !== null && restante >= 0;
+  // What the code field is read out with: the message about the last code.
+  const descripcion = error
+    ? { id: idMensaje, texto: error }
+    : avisoVisible
+      ? { id: idAviso, texto: aviso }
+      : null;
 
   const confirmar = async ({ codigo: tecleado }: Valores) => {
     setOcupado(true);
@@ -129,11 +161,13 @@ export function PantallaCodigo({
       if (montado.current) navigation.popToTop();
     } catch (falla) {
       if (montado.current) {
-        setError(mensajeDe(falla));
+        const mensaje = mensajeDe(falla);
+        setError(mensaje);
         setOcupado(false);
-        if (falla === ErrorApi.codigoVencido) {
-          cambiarPlazo({ enviadoEn: plazo.enviadoEn, vencido: true });
-        }
+        const vencio = falla === ErrorApi.codigoVencido;
+        if (vencio) cambiarPlazo({ enviadoEn: plazo.enviadoEn, vencido: true });
+        const otroIntento = falla instanceof ErrorApi && falla.codigo === 'CODIGO_INCORRECTO';
+        setFoco({ a: otroIntento ? 'campo' : 'mensaje', dicho: mensaje });
       }
     }
   };
@@ -148,10 +182,14 @@ export function PantallaCodigo({
       if (!montado.current) return;
       setValue('codigo', '');
       cambiarPlazo({ enviadoEn: Date.now(), vencido: false });
-      setAviso('Te mandamos un código nuevo. El anterior ya no sirve.');
+      const nuevo = 'Te mandamos un código nuevo. El anterior ya no sirve.';
+      setAviso(nuevo);
+      setFoco({ a: 'campo', dicho: nuevo });
     } catch (falla) {
       if (!montado.current) return;
-      setError(mensajeDe(falla));
+      const mensaje = mensajeDe(falla);
+      setError(mensaje);
+      setFoco({ a: 'mensaje', dicho: mensaje });
     }
     setOcupado(false);
   };
@@ -165,6 +203,7 @@ export function PantallaCodigo({
       <CampoCodigo
         control={control}
         accion={esRecuperar ? 'next' : 'done'}
+        descripcion={descripcion}
         alEnviar={() => {
           if (esRecuperar) setFocus('nueva');
           // In the browser Enter presses "Confirmar", as in any web form.
@@ -210,10 +249,15 @@ export function PantallaCodigo({
           />
         </>
       )}
-      <MensajeError texto={error} />
+      <MensajeError texto={error} id={idMensaje} ref={mensajeRef} />
       {/* A new code's notice is gone once that code has expired too. */}
-      {aviso !== null && restante >= 0 && (
-        <Text variant="bodyMedium" style={estilos.aviso} accessibilityLiveRegion="polite">
+      {avisoVisible && (
+        <Text
+          variant="bodyMedium"
+          style={estilos.aviso}
+          accessibilityLiveRegion="polite"
+          nativeID={idAviso}
+        >
           {aviso}
         </Text>
       )}
@@ -244,10 +288,13 @@ export function PantallaCodigo({
 function CampoCodigo({
   control,
   accion,
+  descripcion,
   alEnviar,
 }: {
   control: Control<Valores>;
   accion: 'next' | 'done';
+  /** The message about the last code, read out after the field's name. */
+  descripcion: { id: string; texto: string } | null;
   alEnviar: () => void;
 }) {
   const tema = useTheme();
@@ -285,6 +332,10 @@ function CampoCodigo({
           placeholder="······"
           placeholderTextColor={color ?? grisTexto}
           accessibilityLabel="Código"
+          // The browser names the message by its id; the phones read a hint.
+          {...(Platform.OS === 'web'
+            ? { 'aria-describedby': descripcion?.id }
+            : { accessibilityHint: descripcion?.texto })}
           keyboardType="number-pad"
           maxLength={LARGO_ENTRADA_FILTRADA}
           autoComplete="one-time-code"

@@ -13,7 +13,8 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { guardarToques } from '../../guardiaToques';
+import { GUARDIA_MS, guardarToques } from '../../guardiaToques';
+import { devolverFoco } from '../../web/foco';
 import { blanco, peso, tinta } from '../../tema';
 import type { Pregunta } from './comunes';
 
@@ -45,7 +46,12 @@ export function Dialogo({
   // closing dialog uncovers.
   const responder = (respuesta: boolean | null) => {
     guardarToques();
+    const volverA = texto?.volverA?.current ?? null;
     alResponder(respuesta);
+    // Not to the page's top: back to what the question came from, once the
+    // dialog is gone (its fade is shorter than the press guard). A yes leads
+    // on elsewhere.
+    if (respuesta !== true) devolverFoco(volverA, GUARDIA_MS);
   };
   const cerrar = () => responder(null);
   useAtrasDelNavegador(pregunta !== null, cerrar);

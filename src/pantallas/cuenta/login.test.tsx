@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
@@ -210,6 +210,40 @@ describe('an unconfirmed address', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(entrar()).not.toBeBusy();
     expect(reenviar).not.toHaveBeenCalled();
+  });
+
+  describe("the screen reader's focus once the dialog is gone", () => {
+    let evento: jest.SpyInstance;
+    beforeEach(() => {
+      // The stand-in is one mock for the whole file: earlier calls stay on it.
+      evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      evento.mockClear();
+    });
+    afterEach(() => evento.mockRestore());
+    // The views' stand-ins hand out the element's own props.
+    const enfocados = () =>
+      evento.mock.calls
+        .filter(([, tipo]) => tipo === 'focus')
+        .map(([nodo]) => (nodo as unknown as { props: { accessibilityLabel?: string } }).props)
+        .map((props) => props.accessibilityLabel);
+
+    test.each([
+      ['"Ahora no"', 'Ahora no'],
+      ['a tap outside', 'Cerrar diálogo'],
+    ])('%s sends it back to "Entrar" once the window has faded', async (_caso, nombre) => {
+      const { usuario } = await intentar();
+      await usuario.press(screen.getByRole('button', { name: nombre }));
+      expect(enfocados()).toEqual([]);
+      await avanzar(500);
+      expect(enfocados()).toEqual(['Entrar']);
+    });
+
+    test('"Mandar código" leaves it to the code screen', async () => {
+      const { usuario } = await intentar();
+      await usuario.press(screen.getByRole('button', { name: 'Mandar código' }));
+      await avanzar(700);
+      expect(enfocados()).not.toContain('Entrar');
+    });
   });
 
   test('"Mandar código" sends a code and opens the code screen; back leaves it idle', async () => {

@@ -34,6 +34,7 @@ import {
   useAbrirCodigo,
   useMontado,
   usePregunta,
+  useVolverA,
   validarCorreo,
 } from './comunes';
 
@@ -91,6 +92,9 @@ const _Login = memo(function FormularioLogin({
   const [preguntar, dialogo] = usePregunta(_Dialogo);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Where the focus goes back to when the question is put aside: disabled
+  // while signing in, "Entrar" lost it, and it went to the page.
+  const botonEntrar = useVolverA();
   const servicio = gestor.servicio;
 
   const ofrecerConfirmar = async (correo: string) => {
@@ -100,6 +104,7 @@ const _Login = memo(function FormularioLogin({
       contenido: `Todavía no confirmas ${correo}. ¿Te mandamos un código nuevo?`,
       no: 'Ahora no',
       si: 'Mandar código',
+      volverA: botonEntrar,
     });
     if (respuesta !== true || !montado.current) return;
     setOcupado(true);
@@ -172,7 +177,12 @@ const _Login = memo(function FormularioLogin({
         ¿Olvidaste tu contraseña?
       </Button>
       <MensajeError texto={error} />
-      <BotonPrincipal texto="Entrar" ocupado={ocupado} alPresionar={handleSubmit(entrar)} />
+      <BotonPrincipal
+        texto="Entrar"
+        ocupado={ocupado}
+        alPresionar={handleSubmit(entrar)}
+        refBoton={botonEntrar}
+      />
       <View style={estilos.registro}>
         <Text variant="bodyMedium" style={estilos.pregunta}>
           ¿No tienes cuenta?

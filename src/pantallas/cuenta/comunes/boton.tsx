@@ -1,7 +1,7 @@
 // The account screens' main button: busy while its work runs, pressed by
 // Enter on the web through the page it stands in.
-import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ocupar } from '../../../ocupacion';
@@ -12,14 +12,18 @@ export function BotonPrincipal({
   texto,
   ocupado,
   alPresionar,
+  refBoton,
 }: {
   texto: string;
   ocupado: boolean;
   alPresionar: () => void;
+  /** For the screen that hands the focus back here after a question. */
+  refBoton?: RefObject<HostInstance | null>;
 }) {
   const tema = useTheme();
   // Paper still types its ripple's ref as the View component itself.
-  const boton = useRef<View>(null);
+  const propio = useRef<View>(null);
+  const boton = (refBoton as RefObject<View | null> | undefined) ?? propio;
   const ponerPrincipal = usePonerPrincipal();
   // While it spins, a new version waits to take over.
   useEffect(() => (ocupado ? ocupar() : undefined), [ocupado]);
@@ -43,7 +47,7 @@ export function BotonPrincipal({
     if (document.activeElement === null || document.activeElement === document.body) {
       (boton.current as unknown as HTMLElement | null)?.focus();
     }
-  }, [ocupado]);
+  }, [ocupado, boton]);
   return (
     <TouchableRipple
       ref={boton}

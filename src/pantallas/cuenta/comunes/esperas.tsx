@@ -12,8 +12,18 @@ import {
   type RefObject,
 } from 'react';
 
+import type { HostInstance } from 'react-native';
+
 import type { CodigoEnviado, PropositoCodigo } from '../../../datos/cuenta';
 import type { Rutas } from '../../../navegacion';
+
+/**
+ * The control a question's dialog gives the focus back to (`volverA`): set
+ * as the control's ref, read only once the dialog closes.
+ */
+export function useVolverA(): RefObject<HostInstance | null> {
+  return useRef<HostInstance>(null);
+}
 
 /** True while the component is on screen; read it after every await. */
 export function useMontado(): RefObject<boolean> {
@@ -80,7 +90,17 @@ export function useAbrirCodigo(): (
   );
 }
 
-export type Pregunta = { titulo: string; contenido: string; no: string; si: string };
+export type Pregunta = {
+  titulo: string;
+  contenido: string;
+  no: string;
+  si: string;
+  /**
+   * Where the focus goes back to once the dialog closes, when the control
+   * that had it before is gone or was disabled meanwhile.
+   */
+  volverA?: RefObject<HostInstance | null>;
+};
 
 /** What draws the question; the screen that asks hands it in. */
 export type VistaPregunta = ComponentType<{

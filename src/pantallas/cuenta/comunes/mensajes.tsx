@@ -1,15 +1,28 @@
 // The account screens' error box and their test-mode notice.
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { Icono } from '../../../iconos';
 import { tinta } from '../../../tema';
 
-export function MensajeError({ texto }: { texto?: string | null }) {
+export function MensajeError({
+  texto,
+  id,
+  ref,
+}: {
+  texto?: string | null;
+  /** So that a field can name it as what describes it. */
+  id?: string;
+  /** So that the focus can be sent to it. */
+  ref?: Ref<HostInstance>;
+}) {
   const tema = useTheme();
   if (!texto) return null;
   return (
     <View
+      ref={ref}
+      nativeID={id}
       style={[estilos.error, { backgroundColor: tema.colors.errorContainer }]}
       accessible
       accessibilityLiveRegion="polite"
