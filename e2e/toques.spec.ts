@@ -82,6 +82,26 @@ for (const ancho of [320, 1280]) {
 
     await page.keyboard.press('Shift+Tab');
     await expect(boton(page, 'Atrás')).toBeFocused();
+    // The ring is drawn whole: no box around the control cuts what lies
+    // outside the control's own edges.
+    const recortes = await page.evaluate(() => {
+      const control = document.activeElement as HTMLElement;
+      const caja = control.getBoundingClientRect();
+      const cortan: string[] = [];
+      for (let el = control.parentElement; el && el !== document.body; el = el.parentElement) {
+        const r = el.getBoundingClientRect();
+        const recorta = getComputedStyle(el).overflow !== 'visible';
+        const justo =
+          r.left > caja.left - 3 ||
+          r.top > caja.top - 3 ||
+          r.right < caja.right + 3 ||
+          r.bottom < caja.bottom + 3;
+        if (recorta && justo)
+          cortan.push(`${el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+      return cortan;
+    });
+    expect(recortes).toEqual([]);
     await page.screenshot({ path: info.outputPath(`atras-${ancho}.png`) });
   });
 }

@@ -95,7 +95,7 @@ export function BotonAtras({
           guardarToques();
           alPresionar();
         }}
-        style={style}
+        style={[web && estilos.anilloEntero, style]}
         {...disparadores}
       />
       {visible && (
@@ -134,6 +134,9 @@ export function BotonAtras({
 }
 
 const estilos = StyleSheet.create({
+  // The toolkit's round box clips what is drawn outside the button, the
+  // browser's focus ring included; the ripple stays inside the button itself.
+  anilloEntero: { overflow: 'visible' },
   globo: {
     position: 'absolute',
     justifyContent: 'center',
