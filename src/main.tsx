@@ -42,6 +42,7 @@ import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
 import { prepararLogo, temaTervana } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
+import { vigilarFotoInicio } from './web/fotoInicio';
 import { AvisoVersionNueva } from './versionNueva';
 import type { Temprano } from './temprano';
 
@@ -116,6 +117,8 @@ let _inmediato: Arranque | null = null;
  */
 export function arrancar(temprano?: Temprano): Promise<Arranque> {
   if (!_arranque) {
+    // The kept home follows the session from its restore on.
+    if (temprano) vigilarFotoInicio(temprano.gestor);
     _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
     // A page that came drawn is hydrated by the root view's first render.
     if (temprano && hidratar) {

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import { marcar } from '../../medicion/marcas';
+import { inicioDibujado } from '../../web/fotoInicio';
 import { blanco, grisTexto, LogoTervana, lilaClaro, morado, peso, tinta } from '../../tema';
 import { Columna } from './columna';
 import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
@@ -125,9 +126,14 @@ export function Inicio({
 
   const mostrados = resultado !== null && 'datos' in resultado ? resultado.datos : null;
   useLayoutEffect(() => {
+    if (resultado === null) return;
+    // Kept for the next start only as that start opens: on its first department.
+    const departamento =
+      mostrados && idPropiedad.current === null ? mostrados.resumen.propiedad.idPropiedad : null;
+    inicioDibujado(departamento);
     // The benchmark's "home is there": the frame after the cards were laid out.
     if (mostrados) requestAnimationFrame(() => marcar('inicio-tarjetas'));
-  }, [mostrados]);
+  }, [resultado, mostrados]);
 
   if (resultado === null) {
     return (
