@@ -238,9 +238,9 @@ test('the page carries the content policy, and sign-in, home and photo break non
   expect(directivas.get('manifest-src')).toBe("'self'");
   expect(directivas.get('img-src')?.split(' ')).toContain("'self'");
   // Every script of the page comes from a file but the early one, whose hash it is.
-  const enLinea = await page.locator('script:not([src])').evaluateAll((scripts) =>
-    scripts.map((s) => s.textContent ?? ''),
-  );
+  const enLinea = await page
+    .locator('script:not([src])')
+    .evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
   expect(enLinea).toHaveLength(1);
   const digerido = await page.evaluate(async (codigo) => {
     const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(codigo));
