@@ -138,8 +138,13 @@ test('the live home takes the picture’s place in the same frame, with nothing 
   const page = await context.newPage();
   // Each frame: where the department's name is, and whether a home is there.
   await page.addInitScript(() => {
-    const w = window as unknown as { __cuadros: string[] };
+    const w = window as unknown as { __cuadros: string[]; __fotoPuesta?: number };
     w.__cuadros = [];
+    new MutationObserver(() => {
+      if (w.__fotoPuesta === undefined && document.getElementById('foto-inicio')) {
+        w.__fotoPuesta = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
     const mirar = () => {
       const nombre = [...document.querySelectorAll('#foto-inicio *, #root *')].find(
         (e) =>
@@ -148,7 +153,14 @@ test('the live home takes the picture’s place in the same frame, with nothing 
       const visible = nombre?.checkVisibility({ visibilityProperty: true });
       const caja = nombre?.getBoundingClientRect();
       const origen = nombre?.closest('#foto-inicio') ? 'foto' : 'vivo';
-      w.__cuadros.push(visible && caja ? `${origen} ${caja.x},${caja.y}` : 'sin');
+      // The tab bar too: the control a resident reaches for first.
+      const pestana = [...document.querySelectorAll('[role="tab"][aria-label="Consumo"]')].find(
+        (e) => e.checkVisibility({ visibilityProperty: true }),
+      );
+      const barra = pestana?.getBoundingClientRect();
+      w.__cuadros.push(
+        visible && caja && barra ? `${origen} ${caja.x},${caja.y};${barra.x},${barra.y}` : 'sin',
+      );
       requestAnimationFrame(mirar);
     };
     requestAnimationFrame(mirar);
@@ -160,6 +172,12 @@ test('the live home takes the picture’s place in the same frame, with nothing 
     () => (window as unknown as { __cuadros: string[] }).__cuadros,
   );
   const desdePrimero = cuadros.slice(cuadros.findIndex((c) => c !== 'sin'));
+  // Drawn before the entry bundle's first module ran.
+  const [puesta, temprano] = await page.evaluate(() => [
+    (window as unknown as { __fotoPuesta?: number }).__fotoPuesta,
+    performance.getEntriesByName('temprano')[0]?.startTime,
+  ]);
+  expect(puesta).toBeLessThan(temprano!);
   // The picture first, then the live home, in place in every frame, through the swap.
   expect(desdePrimero[0], cuadros.join(' ')).toMatch(/^foto /);
   expect(desdePrimero.at(-1)).toMatch(/^vivo /);

@@ -32,7 +32,7 @@
       enlace.href = trozo;
       document.head.appendChild(enlace);
     }
-    abrirFoto();
+    abrirFoto(retenerEntrada());
   }
   raiz.classList.add('previa', 'etiquetas-previas');
   const toques = [];
@@ -75,7 +75,59 @@
   // the seal opens and it is the picture of this account, this build and
   // this window's width; a seal that does not open is erased. Anything that
   // fails leaves the page as it is: the app draws home itself.
-  function abrirFoto() {
+  // The bundle's scripts wait until the kept home is drawn or refused: the
+  // entry's evaluation would hold the main thread that the store's and
+  // WebCrypto's answers need. Each script the parser inserts is caught
+  // before it is prepared (a mutation record is delivered first) and put
+  // back, in order, once the page is parsed and the picture settled, or
+  // after a second at most. Returns the release.
+  function retenerEntrada() {
+    const retenidos = [];
+    const esEntrada = function (nodo) {
+      return (
+        nodo.tagName === 'SCRIPT' && /^\/_expo\/static\/js\//.test(nodo.getAttribute('src') || '')
+      );
+    };
+    const tomar = function (cambios) {
+      for (const cambio of cambios) {
+        for (const nodo of cambio.addedNodes) {
+          if (!esEntrada(nodo)) continue;
+          nodo.type = 'text/plain';
+          retenidos.push(nodo);
+        }
+      }
+    };
+    const observador = new MutationObserver(tomar);
+    observador.observe(raiz, { childList: true, subtree: true });
+    let suelto = false;
+    let listo = false;
+    const soltar = function () {
+      if (suelto || document.readyState === 'loading') return;
+      suelto = true;
+      tomar(observador.takeRecords());
+      observador.disconnect();
+      for (const viejo of retenidos) {
+        const nuevo = document.createElement('script');
+        nuevo.src = viejo.getAttribute('src');
+        // Run in the page's order, as its deferred scripts would.
+        nuevo.async = false;
+        viejo.replaceWith(nuevo);
+      }
+    };
+    document.addEventListener('readystatechange', function () {
+      if (listo) soltar();
+    });
+    setTimeout(function () {
+      listo = true;
+      soltar();
+    }, 1000);
+    return function () {
+      listo = true;
+      soltar();
+    };
+  }
+
+  function abrirFoto(soltarEntrada) {
     const BASE = 'tervana-almacen';
     const ENTRADAS = 'entradas';
     const FOTO = 'fotoInicio';
@@ -122,6 +174,7 @@
     try {
       apertura = indexedDB.open(BASE);
     } catch {
+      soltarEntrada();
       return;
     }
     // No store yet: nothing was kept, and nothing is created here.
@@ -181,6 +234,7 @@
       })
       .finally(function () {
         if (base) base.close();
+        soltarEntrada();
       });
   }
 
@@ -204,7 +258,9 @@
         performance.mark('inicio-dibujado');
       });
     };
-    if (document.body) poner();
-    else document.addEventListener('DOMContentLoaded', poner, { once: true });
+    if (document.readyState !== 'loading') poner();
+    else {
+      document.addEventListener('readystatechange', poner, { once: true });
+    }
   }
 })();

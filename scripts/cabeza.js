@@ -2,10 +2,7 @@
 // preloaded from the top of the head, so they leave before the fonts, the
 // icons and the logo; the page's <html> carries the build's version id and the
 // signed-in half's chunks, which the early script asks for at once for a
-// resident left signed in. The entry bundle gets V8's compile hint, so its
-// functions are compiled eagerly, off the main thread while it streams in,
-// instead of one by one as start-up first calls them. Runs after
-// scripts/previo.js, before the policy, the worker and the compressed copies.
+// resident left signed in. Runs after scripts/previo.js, before the policy.
 // Usage: node scripts/cabeza.js <export folder>
 const crypto = require('crypto');
 const fs = require('fs');
@@ -61,35 +58,6 @@ function conCabeza(html, { trozos, version }) {
   );
 }
 
-// Chromium's explicit compile hint: must be the script's first line.
-const PISTA = '//# allFunctionsCalledOnLoad\n';
-
-/**
- * The script with the compile hint first, and its source map moved one line
- * down to match (a leading ';' in the mappings is an empty first line).
- */
-function conPista(codigo, mapa) {
-  if (codigo.startsWith(PISTA)) throw new Error('The entry bundle carries the hint already.');
-  const nuevoMapa = mapa && { ...mapa, mappings: `;${mapa.mappings}` };
-  return { codigo: PISTA + codigo, mapa: nuevoMapa };
-}
-
-/** The entry bundle itself: the page's last script, the one named index-<hash>. */
-function entradaPrincipal(scripts) {
-  const principal = scripts.filter((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  if (principal.length !== 1) throw new Error(`The page has ${principal.length} entry bundles.`);
-  return principal[0];
-}
-
-function marcarEntrada(carpeta, src) {
-  const archivo = path.join(carpeta, src);
-  const archivoMapa = `${archivo}.map`;
-  const mapa = fs.existsSync(archivoMapa) ? JSON.parse(fs.readFileSync(archivoMapa, 'utf8')) : null;
-  const resultado = conPista(fs.readFileSync(archivo, 'utf8'), mapa);
-  fs.writeFileSync(archivo, resultado.codigo);
-  if (resultado.mapa) fs.writeFileSync(archivoMapa, JSON.stringify(resultado.mapa));
-}
-
 if (require.main === module) {
   const carpeta = path.resolve(process.argv[2] || 'dist');
   const pagina = path.join(carpeta, 'index.html');
@@ -98,13 +66,11 @@ if (require.main === module) {
   if (trozos.length !== 2) fallar(`expected the two signed-in chunks, found ${trozos.join(', ')}`);
   const version = versionDe(js);
   try {
-    const html = fs.readFileSync(pagina, 'utf8');
-    marcarEntrada(carpeta, entradaPrincipal(entradas(html)));
-    fs.writeFileSync(pagina, conCabeza(html, { trozos, version }));
+    fs.writeFileSync(pagina, conCabeza(fs.readFileSync(pagina, 'utf8'), { trozos, version }));
   } catch (error) {
     fallar(error.message);
   }
   console.log(`cabeza: entry scripts preloaded first; version ${version}`);
 }
 
-module.exports = { PISTA, conCabeza, conPista, entradaPrincipal, entradas, versionDe };
+module.exports = { conCabeza, entradas, versionDe };

@@ -1,5 +1,5 @@
 /* global test, expect */
-const { PISTA, conCabeza, conPista, entradaPrincipal, entradas, versionDe } = require('./cabeza');
+const { conCabeza, entradas, versionDe } = require('./cabeza');
 
 const SCRIPTS = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js'];
 const pagina = `<!doctype html><html lang="es-MX"><head><meta charset="utf-8" /><title>T</title>
@@ -34,22 +34,4 @@ test('the version id changes with any file name of the build, not with their ord
   expect(versionDe(['a-1.js', 'b-2.js'])).toBe(versionDe(['b-2.js', 'a-1.js']));
   expect(versionDe(['a-1.js', 'b-2.js'])).not.toBe(versionDe(['a-1.js', 'b-3.js']));
   expect(versionDe(['a-1.js'])).toMatch(/^[0-9a-f]{16}$/);
-});
-
-test('the entry bundle starts with the compile hint, its source map one line down', () => {
-  const { codigo, mapa } = conPista('__d(function(){});\n//# sourceMappingURL=x.map', {
-    version: 3,
-    mappings: 'AAAA;AACA',
-  });
-  expect(codigo.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-  expect(codigo.slice(PISTA.length)).toBe('__d(function(){});\n//# sourceMappingURL=x.map');
-  expect(mapa).toEqual({ version: 3, mappings: ';AAAA;AACA' });
-  expect(() => conPista(codigo, null)).toThrow(/already/);
-});
-
-test('the hint goes to the one entry bundle, not to the runtime or the shared modules', () => {
-  expect(
-    entradaPrincipal(['/w/__expo-metro-runtime-1a.js', '/w/__common-2b.js', '/w/index-3c.js']),
-  ).toBe('/w/index-3c.js');
-  expect(() => entradaPrincipal(['/w/__common-2b.js'])).toThrow(/0 entry/);
 });

@@ -42,11 +42,17 @@ function _quitarFoto(): void {
   raiz.classList.remove('con-foto', 'con-sesion', 'esperando');
   const toque = ventana.__tervanaToqueFoto;
   delete ventana.__tervanaToqueFoto;
-  // The live home is drawn where the picture was: the same control is there.
-  if (toque) {
-    const control = document.elementFromPoint(toque.x, toque.y)?.closest<HTMLElement>(_CONTROL);
+  // The live home is drawn where the picture was: the same control is there,
+  // taking presses from its first frames on (a few at most).
+  if (toque) _pulsarEn(toque.x, toque.y, 10);
+}
+
+function _pulsarEn(x: number, y: number, intentos: number): void {
+  requestAnimationFrame(() => {
+    const control = document.elementFromPoint(x, y)?.closest<HTMLElement>(_CONTROL);
     if (control && document.getElementById('root')?.contains(control)) control.click();
-  }
+    else if (intentos > 1) _pulsarEn(x, y, intentos - 1);
+  });
 }
 
 /**
