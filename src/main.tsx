@@ -93,16 +93,21 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
   const recordar = () => recordarSesion(gestor.estado === EstadoSesion.conSesion);
   recordar();
   gestor.escuchar(recordar);
+  const repositorio = new RepositorioEjemplos();
   if (gestor.estado === EstadoSesion.conSesion) {
-    // The main view must be drawable in the first frame; the example data
-    // keeps loading meanwhile and is awaited by the home screen itself.
     precargarRepositorio().catch(() => {});
-    // The home tab's logo is drawn with its first frame.
-    await Promise.all([pantallasDiferidas.cargar().catch(() => {}), prepararLogo()]);
+    // The main view draws once, home's cards in it: its code, its first
+    // department's data and the home tab's logo are all in by then.
+    await Promise.all([
+      pantallasDiferidas
+        .cargar()
+        .then((m) => m.prepararInicio(repositorio))
+        .catch(() => {}),
+      prepararLogo(),
+    ]);
   }
   // The fonts were loading meanwhile (on the web, for a second at most).
   await esperarFuentes();
-  const repositorio = new RepositorioEjemplos();
   return { gestor, repositorio };
 }
 
