@@ -125,6 +125,16 @@ function derivar(origen: string, destino: string, etiqueta: string, cambios: Cam
   }
   for (const [ruta, , nuevo] of renombres)
     fs.renameSync(ruta, path.join(path.dirname(ruta), nuevo));
+  // And its page names a build of its own, as scripts/cabeza.js would.
+  const paginaNueva = pagina(destino);
+  if (cambiados.has(paginaNueva)) {
+    const version = crypto.createHash('md5').update(etiqueta).digest('hex').slice(0, 16);
+    const texto = fs.readFileSync(paginaNueva, 'utf8');
+    fs.writeFileSync(
+      paginaNueva,
+      texto.replace(/data-version="[0-9a-f]+"/, `data-version="${version}"`),
+    );
+  }
 }
 
 async function publicable(carpeta: string): Promise<void> {

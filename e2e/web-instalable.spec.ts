@@ -227,14 +227,26 @@ test('the page carries the content policy, and sign-in, home and photo break non
       return [nombre, valores.join(' ')] as const;
     }),
   );
-  expect(directivas.get('script-src')).toBe("'self'");
+  // Our origin, and the page's own early script by its hash.
+  const [propio, ...hashes] = directivas.get('script-src')!.split(' ');
+  expect(propio).toBe("'self'");
+  expect(hashes).toHaveLength(1);
+  expect(hashes[0]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
   expect(directivas.get('connect-src')).toBe("'self'");
   expect(directivas.get('font-src')).toBe("'self'");
   expect(directivas.get('worker-src')).toBe("'self'");
   expect(directivas.get('manifest-src')).toBe("'self'");
   expect(directivas.get('img-src')?.split(' ')).toContain("'self'");
-  // Every script of the page comes from a file.
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // Every script of the page comes from a file but the early one, whose hash it is.
+  const enLinea = await page
+    .locator('script:not([src])')
+    .evaluateAll((scripts) => scripts.map((s) => s.textContent ?? ''));
+  expect(enLinea).toHaveLength(1);
+  const digerido = await page.evaluate(async (codigo) => {
+    const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(codigo));
+    return btoa(String.fromCharCode(...new Uint8Array(bytes)));
+  }, enLinea[0]);
+  expect(hashes[0]).toBe(`'sha256-${digerido}'`);
 
   await entrar(page);
   await esperarInicioConFoto(page);

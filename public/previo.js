@@ -7,22 +7,50 @@
 // out once it is (src/web/pagina.web.ts); meanwhile the page shows that it is
 // waiting. The dev server's page has nothing drawn: there the app itself draws
 // every control, live from the start, and no tap is held.
+// For a resident left signed in, on an exported page, it also asks for the
+// signed-in half at once and draws the last home the app kept
+// (src/web/fotoInicio.web.ts), once it has opened its seal and checked it.
+// The export puts this file into the page itself (scripts/politica.js).
 (function () {
   const raiz = document.documentElement;
+  let conSesion = false;
   try {
-    if (localStorage.getItem('tervana-con-sesion') === '1') raiz.classList.add('con-sesion');
+    conSesion = localStorage.getItem('tervana-con-sesion') === '1';
   } catch {
     // Storage refused: the sign-in form it is.
   }
+  if (conSesion) raiz.classList.add('con-sesion');
   if (!raiz.hasAttribute('data-previa')) return;
+  if (conSesion) {
+    // Start-up waits for these chunks: they leave now, not once the entry has run.
+    const trozos = (raiz.getAttribute('data-trozos-sesion') || '').split(' ');
+    for (const trozo of trozos) {
+      if (!/^\/_expo\/static\/js\/web\/[\w.-]+\.js$/.test(trozo)) continue;
+      const enlace = document.createElement('link');
+      enlace.rel = 'preload';
+      enlace.setAttribute('as', 'script');
+      enlace.href = trozo;
+      document.head.appendChild(enlace);
+    }
+    abrirFoto(retenerEntrada());
+  }
   raiz.classList.add('previa', 'etiquetas-previas');
   const toques = [];
   window.__tervanaToques = toques;
   document.addEventListener(
     'click',
     function (evento) {
-      if (!raiz.classList.contains('previa')) return;
       const destino = evento.target;
+      // A tap on the kept home waits for the live one, which takes it where
+      // it was made (src/web/fotoInicio.web.ts): the picture is inert.
+      if (raiz.classList.contains('con-foto')) {
+        evento.preventDefault();
+        evento.stopPropagation();
+        window.__tervanaToqueFoto = { x: evento.clientX, y: evento.clientY };
+        raiz.classList.add('esperando');
+        return;
+      }
+      if (!raiz.classList.contains('previa')) return;
       const control =
         destino && destino.closest && destino.closest('[role="button"],[role="link"],a,button');
       if (!control) return;
@@ -42,4 +70,197 @@
     if (campo.value) campo.setAttribute('data-lleno', '');
     else campo.removeAttribute('data-lleno');
   });
+
+  // The last home drawn, kept sealed under the store's key. Drawn only when
+  // the seal opens and it is the picture of this account, this build and
+  // this window's width; a seal that does not open is erased. Anything that
+  // fails leaves the page as it is: the app draws home itself.
+  // The bundle's scripts wait until the kept home is drawn or refused: the
+  // entry's evaluation would hold the main thread that the store's and
+  // WebCrypto's answers need. Each script the parser inserts is caught
+  // before it is prepared (a mutation record is delivered first) and put
+  // back, in order, once the page is parsed and the picture settled, or
+  // after a second at most. Returns the release.
+  function retenerEntrada() {
+    const retenidos = [];
+    const esEntrada = function (nodo) {
+      return (
+        nodo.tagName === 'SCRIPT' && /^\/_expo\/static\/js\//.test(nodo.getAttribute('src') || '')
+      );
+    };
+    const tomar = function (cambios) {
+      for (const cambio of cambios) {
+        for (const nodo of cambio.addedNodes) {
+          if (!esEntrada(nodo)) continue;
+          nodo.type = 'text/plain';
+          retenidos.push(nodo);
+        }
+      }
+    };
+    const observador = new MutationObserver(tomar);
+    observador.observe(raiz, { childList: true, subtree: true });
+    let suelto = false;
+    let listo = false;
+    const soltar = function () {
+      if (suelto || document.readyState === 'loading') return;
+      suelto = true;
+      tomar(observador.takeRecords());
+      observador.disconnect();
+      for (const viejo of retenidos) {
+        const nuevo = document.createElement('script');
+        nuevo.src = viejo.getAttribute('src');
+        // Run in the page's order, as its deferred scripts would.
+        nuevo.async = false;
+        viejo.replaceWith(nuevo);
+      }
+    };
+    document.addEventListener('readystatechange', function () {
+      if (listo) soltar();
+    });
+    setTimeout(function () {
+      listo = true;
+      soltar();
+    }, 1000);
+    return function () {
+      listo = true;
+      soltar();
+    };
+  }
+
+  function abrirFoto(soltarEntrada) {
+    const BASE = 'tervana-almacen';
+    const ENTRADAS = 'entradas';
+    const FOTO = 'fotoInicio';
+    const texto = new TextEncoder();
+    let base = null;
+    function pedido(p) {
+      return new Promise(function (resolver, rechazar) {
+        p.onsuccess = function () {
+          resolver(p.result);
+        };
+        p.onerror = function () {
+          rechazar(p.error);
+        };
+      });
+    }
+    function abrir(llave, sellado, clave) {
+      if (
+        !sellado ||
+        !(sellado.iv instanceof Uint8Array) ||
+        !(sellado.datos instanceof ArrayBuffer)
+      )
+        return Promise.reject(new TypeError('sello'));
+      return crypto.subtle
+        .decrypt(
+          { name: 'AES-GCM', iv: sellado.iv, additionalData: texto.encode(clave) },
+          llave,
+          sellado.datos,
+        )
+        .then(function (claro) {
+          return JSON.parse(new TextDecoder().decode(claro));
+        });
+    }
+    function borrarFoto() {
+      try {
+        base.transaction(ENTRADAS, 'readwrite').objectStore(ENTRADAS).delete(FOTO);
+      } catch {
+        // The app erases it later, or draws over it.
+      }
+    }
+    function leer(tienda, clave) {
+      return pedido(base.transaction(tienda, 'readonly').objectStore(tienda).get(clave));
+    }
+    let apertura;
+    try {
+      apertura = indexedDB.open(BASE);
+    } catch {
+      soltarEntrada();
+      return;
+    }
+    // No store yet: nothing was kept, and nothing is created here.
+    apertura.onupgradeneeded = function () {
+      apertura.transaction.abort();
+    };
+    pedido(apertura)
+      .then(function (abierta) {
+        base = abierta;
+        // Another tab's upgrade or deletion goes ahead.
+        base.onversionchange = function () {
+          base.close();
+        };
+        if (!base.objectStoreNames.contains('llaves') || !base.objectStoreNames.contains(ENTRADAS))
+          return null;
+        return Promise.all([
+          leer('llaves', 'principal'),
+          leer(ENTRADAS, FOTO),
+          leer(ENTRADAS, 'cuenta'),
+          leer(ENTRADAS, 'tokenRenovacion'),
+        ]);
+      })
+      .then(function (leido) {
+        if (!leido || !leido[1]) return null;
+        const llave = leido[0];
+        // Without a session there is no home to show; the app erases the rest.
+        if (!llave || !leido[2] || !leido[3]) return null;
+        return Promise.all([
+          abrir(llave, leido[1], FOTO).catch(function () {
+            borrarFoto();
+            return null;
+          }),
+          abrir(llave, leido[2], 'cuenta').catch(function () {
+            return null;
+          }),
+        ]);
+      })
+      .then(function (abiertos) {
+        if (!abiertos || !abiertos[0] || !abiertos[1]) return;
+        const foto = abiertos[0];
+        const cuenta = abiertos[1];
+        if (
+          typeof foto.html !== 'string' ||
+          typeof foto.css !== 'string' ||
+          foto.version !== raiz.getAttribute('data-version') ||
+          typeof cuenta.correo !== 'string' ||
+          foto.correo !== cuenta.correo ||
+          foto.ancho !== window.innerWidth
+        ) {
+          borrarFoto();
+          return;
+        }
+        dibujar(foto);
+      })
+      .catch(function () {
+        // Storage refused or damaged: the app finds out and says so.
+      })
+      .finally(function () {
+        if (base) base.close();
+        soltarEntrada();
+      });
+  }
+
+  function dibujar(foto) {
+    // The app may have drawn its own home meanwhile.
+    if (!raiz.classList.contains('con-sesion') || window.__tervanaInicioVivo) return;
+    const poner = function () {
+      const estilo = document.createElement('style');
+      estilo.id = 'foto-inicio-estilos';
+      estilo.textContent = foto.css;
+      const capa = document.createElement('div');
+      capa.id = 'foto-inicio';
+      // Only a picture: read and reached as the loading state until the app is live.
+      capa.setAttribute('aria-hidden', 'true');
+      capa.inert = true;
+      capa.innerHTML = foto.html;
+      document.head.appendChild(estilo);
+      document.body.appendChild(capa);
+      raiz.classList.add('con-foto');
+      requestAnimationFrame(function () {
+        performance.mark('inicio-dibujado');
+      });
+    };
+    if (document.readyState !== 'loading') poner();
+    else {
+      document.addEventListener('readystatechange', poner, { once: true });
+    }
+  }
 })();

@@ -3,7 +3,9 @@
 // under a phone's network (the mobile profile), the page opened again in a
 // warm context (for the app: signed in, to the home cards), and for the app
 // the sign-in to home time, what the sign-in fetches and the heap after
-// sign-in. On the mobile profile it also takes the first text painted and,
+// sign-in. A reopen reports home drawn (the kept picture the page's early
+// script draws, or the live home when there is none) and home live (drawn by
+// the app's own components) apart. On the mobile profile it also takes the first text painted and,
 // for the app, the moment the sign-in field is live (the page comes drawn,
 // the bundle hydrates it later). Text is served brotli-compressed when the
 // browser asks for it (as scripts/servir.js serves the export's precompressed
@@ -123,6 +125,7 @@ const TIPOS = {
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
@@ -262,9 +265,14 @@ async function medirReapertura(contexto, url, perfil, marca) {
   const cdp = await contexto.newCDPSession(pagina);
   await aplicarPerfil(cdp, perfil);
   await pagina.goto(url);
-  const tiempo = await esperarMarca(pagina, marca);
+  const vivo = await esperarMarca(pagina, marca);
+  // Home drawn: the kept picture the early script draws, when it drew one;
+  // else the live home is the first home seen.
+  const foto = await pagina.evaluate(
+    () => performance.getEntriesByName('inicio-dibujado')[0]?.startTime ?? null,
+  );
   await pagina.close();
-  return tiempo;
+  return { dibujado: foto ?? vivo, vivo, conFoto: foto !== null };
 }
 
 async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir = false } = {}) {
@@ -377,8 +385,17 @@ async function medirCarga(navegador, url, perfil, { conSesion = false, reabrir =
     // The resident closes the tab and comes back.
     await pagina.close();
     const marca = conSesion ? 'inicio-tarjetas' : 'primer-cuadro';
-    resultado.reabrir4x = await medirReapertura(contexto, url, { cpu: 4 }, marca);
-    resultado.reabrirMovil = await medirReapertura(contexto, url, MOVIL, marca);
+    // Twice at 4x first: the first reopen after a sign-in may find no kept
+    // home yet (it is sealed once the page is idle); a resident's every later
+    // reopen does.
+    await medirReapertura(contexto, url, { cpu: 4 }, marca);
+    const cuatro = await medirReapertura(contexto, url, { cpu: 4 }, marca);
+    const movil = await medirReapertura(contexto, url, MOVIL, marca);
+    resultado.reabrir4x = cuatro.vivo;
+    resultado.reabrirDibujado4x = cuatro.dibujado;
+    resultado.reabrirMovil = movil.vivo;
+    resultado.reabrirDibujadoMovil = movil.dibujado;
+    resultado.reabrirConFoto = movil.conFoto;
   }
   await contexto.close();
   return resultado;
@@ -583,12 +600,21 @@ async function main() {
       campoVivoMovilMs: campo((m) => m.campoVivoMovil),
       reabrir4xMs: campo((m) => m.reabrir4x),
       reabrirMovilMs: campo((m) => m.reabrirMovil),
+      reabrirDibujado4xMs: campo((m) => m.reabrirDibujado4x),
+      reabrirDibujadoMovilMs: campo((m) => m.reabrirDibujadoMovil),
       fuentes: lista[0].fuentes,
     };
     if (nombre !== 'plantilla') {
       resumen[nombre].entrarAInicioMs = campo((m) => m.entrarAInicio);
       resumen[nombre].llegadaScriptsMovilMs = campo((m) => m.llegadaScriptsMovil ?? 0);
       resumen[nombre].registroMovilMs = campo((m) => m.registroMovil ?? 0);
+      // Evaluating the entry (arrival to its registration) and hydrating
+      // (registration to the live field), each run's own difference.
+      resumen[nombre].evaluacionMovilMs = campo(
+        (m) => (m.registroMovil ?? 0) - (m.llegadaScriptsMovil ?? 0),
+      );
+      resumen[nombre].hidratacionMovilMs = campo((m) => m.campoVivoMovil - (m.registroMovil ?? 0));
+      resumen[nombre].reabiertasConFoto = lista.filter((m) => m.reabrirConFoto).length;
       resumen[nombre].retrasoMedidoMs = campo((m) => m.retraso);
       resumen[nombre].heapBytes = campo((m) => m.heap);
       resumen[nombre].sesionJsGzipBytes = campo((m) => m.bytesSesion.jsGzip);
@@ -599,12 +625,20 @@ async function main() {
   const razon = (f) => `${(f(app).mediana / f(plantilla).mediana).toFixed(2)}x`;
   const frente = (f, g) => `${(f(app).mediana / g(plantilla).mediana).toFixed(2)}x`;
   resumen.presupuestos = {
-    primerTextoMovil: `${app.primerTextoMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerTextoMovilMs)} the template's first text (budget 0.6x)`,
+    primerTextoMovil: `${app.primerTextoMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.primerTextoMovilMs)} the template's first text (budget 0.4x)`,
     campoVivoMovil: `${app.campoVivoMovilMs.mediana.toFixed(0)} ms, ${frente(
       (r) => r.campoVivoMovilMs,
       (r) => r.primerTextoMovilMs,
     )} the template's first text (budget 2x)`,
-    reabrir4x: `${razon((r) => r.reabrir4xMs)} the template's reopen (budget 2x)`,
+    reabrirDibujadoMovil: `${app.reabrirDibujadoMovilMs.mediana.toFixed(0)} ms, ${frente(
+      (r) => r.reabrirDibujadoMovilMs,
+      (r) => r.reabrirMovilMs,
+    )} the template's reopen, mobile (budget 1x)`,
+    reabrirVivoMovil: `${app.reabrirMovilMs.mediana.toFixed(0)} ms, ${razon((r) => r.reabrirMovilMs)} the template's reopen, mobile (budget 2x)`,
+    reabrir4x: `drawn ${frente(
+      (r) => r.reabrirDibujado4xMs,
+      (r) => r.reabrir4xMs,
+    )}, live ${razon((r) => r.reabrir4xMs)} the template's reopen at 4x CPU`,
     jsBrotli: `${razon((r) => r.jsBrotliBytes)} (budget 2.4x)`,
     fuentes: `${(app.fuentesBytes.mediana / 1024).toFixed(1)} KB (budget 100 KB)`,
     entrarAInicio: `${app.entrarAInicioMs.mediana.toFixed(0)} ms beyond the delay (budget 100 ms)`,
@@ -643,9 +677,13 @@ async function main() {
   fila('first text, mobile profile', (r) => r.primerTextoMovilMs, ms, true);
   fila('  mobile: entry scripts arrived', (r) => r.llegadaScriptsMovilMs, ms);
   fila('  mobile: bundle evaluated', (r) => r.registroMovilMs, ms);
+  fila('  mobile: entry evaluation', (r) => r.evaluacionMovilMs, ms);
+  fila('  mobile: hydration', (r) => r.hidratacionMovilMs, ms);
   fila('field live, mobile (tmpl: frame)', (r) => r.campoVivoMovilMs, ms, true);
-  fila('new page, 4x CPU (app: home)', (r) => r.reabrir4xMs, ms, true);
-  fila('new page, mobile (app: home)', (r) => r.reabrirMovilMs, ms, true);
+  fila('reopen, 4x: home drawn', (r) => r.reabrirDibujado4xMs, ms);
+  fila('reopen, 4x: home live', (r) => r.reabrir4xMs, ms, true);
+  fila('reopen, mobile: home drawn', (r) => r.reabrirDibujadoMovilMs, ms);
+  fila('reopen, mobile: home live', (r) => r.reabrirMovilMs, ms, true);
   fila('"Entrar" to home, minus delay', (r) => r.entrarAInicioMs, ms);
   fila('fetched by sign-in, JS gzip', (r) => r.sesionJsGzipBytes, kb);
   fila('fetched by sign-in, everything', (r) => r.sesionTotalBytes, kb);
@@ -654,6 +692,10 @@ async function main() {
     (r) => r.heapBytes,
     (b) => `${(b / 1048576).toFixed(2)} MB`,
   );
+  console.log(
+    `(template: "drawn" and "live" are its first frame; ratios of "home drawn" are in the budgets)`,
+  );
+  console.log(`reopens on mobile that drew the kept home: ${app.reabiertasConFoto}/${CORRIDAS}`);
   informarPegados(pegados);
   console.log(`\nfonts fetched by the app: ${app.fuentes.join(', ') || 'none'}`);
   console.log('budgets:', resumen.presupuestos);

@@ -1,6 +1,7 @@
 // Draws the packaged pictures and renders them with Chromium:
 //   assets/ejemplos/foto_lectura.jpg  the example photo of a gas meter
 //   assets/img/logo_tervana.png       the Administradora Tervana logo
+//   assets/img/logo_tervana.webp      the same logo for the web, a third of the bytes
 //   assets/img/icono*.png, public/    the app icon: the logo's drop, for the
 //                                     stores' icon, Android's adaptive icon,
 //                                     the web manifest and the favicon
@@ -342,6 +343,29 @@ async function icono(navegador, lado, radio, fondo) {
   }
 }
 
+/** The PNG re-encoded as a WebP by the browser's own encoder, alpha kept. */
+async function webp(navegador, png, calidad = 0.9) {
+  const pagina = await navegador.newPage();
+  try {
+    const datos = await pagina.evaluate(
+      async ({ base64, calidad }) => {
+        const imagen = new Image();
+        imagen.src = `data:image/png;base64,${base64}`;
+        await imagen.decode();
+        const lienzo = document.createElement('canvas');
+        lienzo.width = imagen.naturalWidth;
+        lienzo.height = imagen.naturalHeight;
+        lienzo.getContext('2d').drawImage(imagen, 0, 0);
+        return lienzo.toDataURL('image/webp', calidad).split(',')[1];
+      },
+      { base64: png.toString('base64'), calidad },
+    );
+    return Buffer.from(datos, 'base64');
+  } finally {
+    await pagina.close();
+  }
+}
+
 async function main() {
   const navegador = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -358,8 +382,10 @@ async function main() {
     await logo.evaluate(() => document.fonts.ready);
     const rutaLogo = path.join(RAIZ, 'assets/img/logo_tervana.png');
     await logo.screenshot({ path: rutaLogo, type: 'png', omitBackground: true });
+    const rutaLogoWeb = path.join(RAIZ, 'assets/img/logo_tervana.webp');
+    fs.writeFileSync(rutaLogoWeb, await webp(navegador, fs.readFileSync(rutaLogo)));
 
-    const rutas = [rutaFoto, rutaLogo];
+    const rutas = [rutaFoto, rutaLogo, rutaLogoWeb];
     for (const { ruta, lado, radio, fondo } of ICONOS) {
       const destino = path.join(RAIZ, ruta);
       fs.mkdirSync(path.dirname(destino), { recursive: true });
@@ -382,7 +408,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { webp };

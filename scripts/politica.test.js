@@ -1,5 +1,5 @@
 /* global test, expect */
-const { POLITICA, conPolitica, scriptsEnLinea } = require('./politica');
+const { POLITICA, conPolitica, hashDe, politica, scriptsEnLinea } = require('./politica');
 
 const pagina = (cuerpo) =>
   `<!doctype html><html><head><meta charset="utf-8" /><title>T</title></head><body>${cuerpo}</body></html>`;
@@ -46,4 +46,36 @@ test('the policy allows scripts, fonts and connections only from our origin', ()
     'manifest-src': "'self'",
     'object-src': "'none'",
   });
+});
+
+const TEMPRANO = "(function () { document.documentElement.classList.add('x'); })();\n";
+const conTemprano = (cuerpo = '') =>
+  pagina(`<script src="/previo.js"></script>${cuerpo}`).replace('<title>', '<title>');
+
+test('the early script goes into the page, allowed by its own hash and nothing else', () => {
+  const html = conPolitica(conTemprano(), TEMPRANO);
+  expect(html).not.toContain('src="/previo.js"');
+  expect(html).toContain(`<script>${TEMPRANO}</script>`);
+  const hash = require('crypto').createHash('sha256').update(TEMPRANO).digest('base64');
+  expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);
+  expect(politica([hashDe(TEMPRANO)])).toContain(`'sha256-${hash}'`);
+  // Exactly one inline script, and it is the early one.
+  expect(scriptsEnLinea(html)).toEqual([TEMPRANO]);
+});
+
+test.each([
+  ['another inline script', '<script>window.x = 1</script>'],
+  ['the early script a second time, changed', `<script>${TEMPRANO} </script>`],
+  ['a handler attribute', '<img src="/a.png" onerror="x()" />'],
+])('beside the early script, a page with %s is still refused', (_caso, cuerpo) => {
+  expect(() => conPolitica(conTemprano(cuerpo), TEMPRANO)).toThrow(/inline script/);
+});
+
+test('a page that does not load the early script cannot have it inlined', () => {
+  expect(() => conPolitica(pagina(''), TEMPRANO)).toThrow(/early script/);
+});
+
+test('an early script that says </script> cannot close its own tag', () => {
+  const html = conPolitica(conTemprano(), "var s = '</script>';");
+  expect(html).toContain("<script>var s = '<\\/script>';</script>");
 });

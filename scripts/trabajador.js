@@ -12,7 +12,7 @@ const { NOMBRE_CON_HUELLA } = require('./huella');
 function opciones(carpeta) {
   return {
     globDirectory: carpeta,
-    globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,jpeg,ico,svg,ttf,woff2}'],
+    globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,jpeg,webp,ico,svg,ttf,woff2}'],
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
     // The zoom libraries' chunk is near 1 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -4,6 +4,9 @@
 // Native Web's Image would draw nothing until its own load had finished.
 import type { ImageSourcePropType } from 'react-native';
 
+// A third of the PNG's bytes, the same mark (scripts/imagenes.js encodes it).
+export const FUENTE_LOGO: ImageSourcePropType = require('../assets/img/logo_tervana.webp');
+
 export function ImagenLogo({
   fuente,
   ancho,

@@ -43,6 +43,7 @@ import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
 import { prepararLogo, temaTervana, useMenosMovimiento } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
+import { vigilarFotoInicio } from './web/fotoInicio';
 import { AvisoVersionNueva } from './versionNueva';
 import type { Temprano } from './temprano';
 
@@ -93,16 +94,21 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
   const recordar = () => recordarSesion(gestor.estado === EstadoSesion.conSesion);
   recordar();
   gestor.escuchar(recordar);
+  const repositorio = new RepositorioEjemplos();
   if (gestor.estado === EstadoSesion.conSesion) {
-    // The main view must be drawable in the first frame; the example data
-    // keeps loading meanwhile and is awaited by the home screen itself.
     precargarRepositorio().catch(() => {});
-    // The home tab's logo is drawn with its first frame.
-    await Promise.all([pantallasDiferidas.cargar().catch(() => {}), prepararLogo()]);
+    // The main view draws once, home's cards in it: its code, its first
+    // department's data and the home tab's logo are all in by then.
+    await Promise.all([
+      pantallasDiferidas
+        .cargar()
+        .then((m) => m.prepararInicio(repositorio))
+        .catch(() => {}),
+      prepararLogo(),
+    ]);
   }
   // The fonts were loading meanwhile (on the web, for a second at most).
   await esperarFuentes();
-  const repositorio = new RepositorioEjemplos();
   return { gestor, repositorio };
 }
 
@@ -117,6 +123,8 @@ let _inmediato: Arranque | null = null;
  */
 export function arrancar(temprano?: Temprano): Promise<Arranque> {
   if (!_arranque) {
+    // The kept home follows the session from its restore on.
+    if (temprano) vigilarFotoInicio(temprano.gestor);
     _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
     // A page that came drawn is hydrated by the root view's first render.
     if (temprano && hidratar) {

@@ -9,7 +9,7 @@ import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-
 // The tonal-spot roles of the seed moradoClaro, computed at install time
 // (scripts/colores.js) so the colour generator stays out of the bundle.
 import { TONAL_SPOT as c } from './colores.generado';
-import { ImagenLogo, prepararImagen } from './imagenLogo';
+import { FUENTE_LOGO, ImagenLogo, prepararImagen } from './imagenLogo';
 
 export {
   formatoFecha,
@@ -124,7 +124,7 @@ export function temaTervana(menosMovimiento = false): MD3Theme {
   };
 }
 
-const _logo = require('../assets/img/logo_tervana.png');
+const _logo = FUENTE_LOGO;
 const _PROPORCION_LOGO = (() => {
   const fuente = Image.resolveAssetSource?.(_logo);
   return fuente?.width && fuente.height ? fuente.height / fuente.width : 0.3;

@@ -6,4 +6,5 @@ export { DialogoPregunta } from './cuenta/dialogo';
 export { PantallaRecuperar } from './cuenta/recuperar';
 export { PantallaRegistro } from './cuenta/registro';
 export { PaginaFoto } from './foto';
+export { prepararInicio } from './inicio';
 export { Principal } from './principal';

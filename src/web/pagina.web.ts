@@ -6,6 +6,7 @@
 
 import { sesionProbable } from '../datos/anticipo';
 import { marcar } from '../medicion/marcas';
+import { sesionVisible } from './fotoInicio';
 
 type _Ventana = { __tervanaToques?: HTMLElement[] };
 
@@ -71,7 +72,13 @@ export function paginaViva(): void {
   );
 }
 
-/** The root gate shows what the session says: the page's loading state goes. */
+/**
+ * The root gate shows what the session says: the page's loading state goes,
+ * unless the kept home covers it, which the live home replaces itself
+ * (src/web/fotoInicio.web.ts).
+ */
 export function quitarEsperaSesion(): void {
-  document.documentElement.classList.remove('con-sesion');
+  const clase = document.documentElement.classList;
+  if (clase.contains('con-foto')) sesionVisible();
+  else clase.remove('con-sesion');
 }

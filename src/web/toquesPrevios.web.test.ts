@@ -38,3 +38,24 @@ test('on a drawn page a tap before the app is live is kept for it, and the page 
     document.querySelector('[role="button"]'),
   ]);
 });
+
+test.each([
+  [
+    'left signed in',
+    '1',
+    ['/_expo/static/js/web/diferidas-1a.js', '/_expo/static/js/web/ejemplos-2b.js'],
+  ],
+  ['signed out', null, []],
+])('%s, the signed-in chunks are asked for from the page at once', (_caso, bandera, esperados) => {
+  if (bandera) localStorage.setItem('tervana-con-sesion', bandera);
+  document.head.innerHTML = '';
+  document.documentElement.setAttribute(
+    'data-trozos-sesion',
+    // Only our own chunks' addresses are taken from the page.
+    '/_expo/static/js/web/diferidas-1a.js https://otro.example/x.js /_expo/static/js/web/ejemplos-2b.js',
+  );
+  abrir({ dibujada: true });
+  const precargas = [...document.head.querySelectorAll('link[rel="preload"][as="script"]')];
+  expect(precargas.map((e) => e.getAttribute('href'))).toEqual(esperados);
+  document.documentElement.removeAttribute('data-trozos-sesion');
+});

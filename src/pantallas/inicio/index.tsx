@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import { marcar } from '../../medicion/marcas';
+import { inicioDibujado } from '../../web/fotoInicio';
 import {
   blanco,
   grisTexto,
@@ -55,6 +56,32 @@ async function _cargar(
   return { propiedades, resumen, lecturas: pagina.lecturas.slice(0, _HISTORIAL) };
 }
 
+// Home's first load, begun by start-up while the main view's code arrives,
+// so that home draws once, with its cards, instead of a loading view first.
+let _anticipado: { repositorio: FuenteInicio; resultado: Promise<_Resultado> } | null = null;
+let _anticipadoListo: { repositorio: FuenteInicio; resultado: _Resultado } | null = null;
+
+/** Loads home's first department ahead of its screen; never fails. */
+export function prepararInicio(repositorio: FuenteInicio): Promise<void> {
+  const resultado = _cargar(repositorio, null).then(
+    (datos): _Resultado => ({ datos }),
+    (error: unknown): _Resultado => ({ error }),
+  );
+  _anticipado = { repositorio, resultado };
+  return resultado.then((listo) => {
+    if (_anticipado?.resultado === resultado) _anticipadoListo = { repositorio, resultado: listo };
+  });
+}
+
+/** The load start-up finished for this repository, taken once; an error is loaded again. */
+function _tomarAnticipado(repositorio: FuenteInicio): _Resultado | null {
+  const listo = _anticipadoListo;
+  _anticipado = null;
+  _anticipadoListo = null;
+  if (!listo || listo.repositorio !== repositorio || 'error' in listo.resultado) return null;
+  return listo.resultado;
+}
+
 type _Hoja = {
   propiedades: Propiedad[];
   idActual: number;
@@ -68,7 +95,9 @@ export function Inicio({
   repositorio: FuenteInicio;
   alVerMas: () => void;
 }) {
-  const [resultado, setResultado] = useState<_Resultado | null>(null);
+  const [resultado, setResultado] = useState<_Resultado | null>(() =>
+    _tomarAnticipado(repositorio),
+  );
   const [refrescando, setRefrescando] = useState(false);
   const [hoja, setHoja] = useState<_Hoja | null>(null);
   const ultima = useRef(0);
@@ -101,7 +130,8 @@ export function Inicio({
   );
 
   useEffect(() => {
-    void recargar(null);
+    // Start-up may have loaded it already.
+    if (resultado === null) void recargar(null);
     // The first load belongs to the screen's creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -138,9 +168,14 @@ export function Inicio({
 
   const mostrados = resultado !== null && 'datos' in resultado ? resultado.datos : null;
   useLayoutEffect(() => {
+    if (resultado === null) return;
+    // Kept for the next start only as that start opens: on its first department.
+    const departamento =
+      mostrados && idPropiedad.current === null ? mostrados.resumen.propiedad.idPropiedad : null;
+    inicioDibujado(departamento);
     // The benchmark's "home is there": the frame after the cards were laid out.
     if (mostrados) requestAnimationFrame(() => marcar('inicio-tarjetas'));
-  }, [mostrados]);
+  }, [resultado, mostrados]);
 
   if (resultado === null) {
     return (

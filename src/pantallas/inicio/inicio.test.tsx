@@ -12,7 +12,7 @@ import {
 } from '../../prueba/consumo';
 import { controlRecarga, nativos } from '../../prueba/nativos';
 import { renderizar } from '../../prueba/render';
-import { Inicio, type FuenteInicio } from '.';
+import { Inicio, prepararInicio, type FuenteInicio } from '.';
 
 const torre = crearPropiedad({ idPropiedad: 1001, edificio: 'Torre Norte', nombre: 'Depto 302' });
 const plaza = crearPropiedad({
@@ -48,6 +48,49 @@ async function tirarHaciaAbajo() {
 }
 
 const errorCarga = 'No pudimos cargar tu información.';
+
+describe('Inicio: loaded ahead by start-up', () => {
+  test('draws its cards in its first render, loading nothing again', async () => {
+    const fuente = dosPropiedades();
+    await prepararInicio(fuente);
+    // A load of its own would never end: the cards can only be the one made ahead.
+    fuente.propiedades.mockReturnValue(new Promise(() => {}));
+    await mostrar(fuente);
+    expect(screen.getByText('TORRE NORTE')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(fuente.propiedades).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['for another repository', (f: FuenteInicio) => prepararInicio(crearFuente()).then(() => f)],
+    [
+      'when it failed',
+      (f: FuenteInicio & { propiedades: jest.Mock }) => {
+        f.propiedades.mockRejectedValueOnce(new Error('sin red'));
+        return prepararInicio(f).then(() => f);
+      },
+    ],
+  ])('a load made %s is not taken: home loads its own', async (_caso, preparar) => {
+    const fuente = dosPropiedades();
+    await preparar(fuente);
+    await mostrar(fuente);
+    expect(await screen.findByText('TORRE NORTE')).toBeOnTheScreen();
+    expect(screen.queryByText(errorCarga)).toBeNull();
+  });
+
+  test('is taken once: a second home loads anew', async () => {
+    const fuente = dosPropiedades();
+    await prepararInicio(fuente);
+    await renderizar(
+      <>
+        <Inicio repositorio={fuente} alVerMas={jest.fn()} />
+        <Inicio repositorio={fuente} alVerMas={jest.fn()} />
+      </>,
+    );
+    expect(await screen.findAllByText('TORRE NORTE')).toHaveLength(2);
+    expect(fuente.propiedades).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('Inicio: loading', () => {
   test('shows a progress indicator until the first load finishes', async () => {

@@ -1,0 +1,110 @@
+// The live app's side of the kept home, in jsdom: what it keeps, when, and
+// that it goes with the session.
+import type { Almacen } from '../datos/almacen';
+import { EstadoSesion, type GestorSesion } from '../datos/sesion';
+import { CLAVE_FOTO, inicioDibujado, retratar, vigilarFotoInicio } from './fotoInicio.web';
+
+function almacenFalso() {
+  const valores = new Map<string, string>();
+  const almacen: Almacen = {
+    leer: async (clave) => valores.get(clave) ?? null,
+    escribir: async (clave, valor) => {
+      valores.set(clave, valor);
+    },
+    borrar: async (clave) => {
+      valores.delete(clave);
+    },
+  };
+  return { almacen, valores };
+}
+
+function gestorFalso(estado: EstadoSesion, correo = 'ana@correo.mx') {
+  const oyentes = new Set<() => void>();
+  const gestor = {
+    estado,
+    cuenta: { correo },
+    escuchar: (oyente: () => void) => {
+      oyentes.add(oyente);
+      return () => oyentes.delete(oyente);
+    },
+  };
+  const cambiar = (nuevo: EstadoSesion) => {
+    gestor.estado = nuevo;
+    oyentes.forEach((o) => o());
+  };
+  return { gestor: gestor as unknown as GestorSesion, cambiar };
+}
+
+const esperarCalma = () => new Promise((listo) => setTimeout(listo, 300));
+
+beforeEach(() => {
+  document.documentElement.setAttribute('data-version', 'v1');
+  document.documentElement.className = 'con-sesion con-foto esperando';
+  document.head.innerHTML = '<style id="foto-inicio-estilos">.x{}</style>';
+  document.body.innerHTML =
+    '<div id="foto-inicio"><p>vieja</p></div><div id="root"><p>Medidor</p><img src="blob:http://x/1" alt="Foto" /></div>';
+  // jsdom has no idle callback: the module falls back to a timer.
+});
+
+test('the live home takes the picture off the page and keeps a new one, sealed by the store', async () => {
+  const { almacen, valores } = almacenFalso();
+  vigilarFotoInicio(gestorFalso(EstadoSesion.conSesion).gestor, almacen);
+  inicioDibujado(1001);
+  expect(document.getElementById('foto-inicio')).toBeNull();
+  expect(document.getElementById('foto-inicio-estilos')).toBeNull();
+  expect([...document.documentElement.classList]).toEqual([]);
+  await esperarCalma();
+  const foto = JSON.parse(valores.get(CLAVE_FOTO)!);
+  expect(foto).toMatchObject({ version: 'v1', correo: 'ana@correo.mx', departamento: 1001 });
+  expect(foto.ancho).toBe(window.innerWidth);
+  expect(foto.html).toContain('Medidor');
+});
+
+test.each([
+  ['home shows another department than the one it opens on', EstadoSesion.conSesion, null],
+  ['the session has ended', EstadoSesion.sinSesion, 1001],
+])('nothing is kept when %s', async (_caso, estado, departamento) => {
+  const { almacen, valores } = almacenFalso();
+  vigilarFotoInicio(gestorFalso(estado).gestor, almacen);
+  inicioDibujado(departamento);
+  await esperarCalma();
+  expect(valores.has(CLAVE_FOTO)).toBe(false);
+});
+
+test('when the session ends the picture goes from the page and the store', async () => {
+  const { almacen, valores } = almacenFalso();
+  valores.set(CLAVE_FOTO, '{}');
+  const { gestor, cambiar } = gestorFalso(EstadoSesion.cargando);
+  vigilarFotoInicio(gestor, almacen);
+  cambiar(EstadoSesion.sinSesion);
+  await Promise.resolve();
+  expect(valores.has(CLAVE_FOTO)).toBe(false);
+  expect(document.getElementById('foto-inicio')).toBeNull();
+  expect(document.documentElement.classList.contains('con-foto')).toBe(false);
+});
+
+test('a sign-out while it is sealed leaves nothing kept', async () => {
+  const { almacen, valores } = almacenFalso();
+  const { gestor, cambiar } = gestorFalso(EstadoSesion.conSesion);
+  const escribir = almacen.escribir;
+  almacen.escribir = async (clave, valor) => {
+    await escribir(clave, valor);
+    cambiar(EstadoSesion.sinSesion);
+  };
+  vigilarFotoInicio(gestor, almacen);
+  inicioDibujado(1001);
+  await esperarCalma();
+  expect(valores.has(CLAVE_FOTO)).toBe(false);
+});
+
+test('the picture leaves out what dies with this page: blob: addresses and typed values', () => {
+  const raiz = document.createElement('div');
+  raiz.innerHTML =
+    '<img src="blob:http://x/1" alt="Foto" /><img src="/logo.webp" /><input value="a" />';
+  const html = retratar(raiz);
+  expect(html).not.toContain('blob:');
+  expect(html).toContain('/logo.webp');
+  expect(html).not.toContain('value=');
+  // The live root itself is left as it is.
+  expect(raiz.querySelector('img')!.getAttribute('src')).toBe('blob:http://x/1');
+});

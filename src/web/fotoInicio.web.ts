@@ -1,0 +1,151 @@
+// A resident left signed in sees home from the first frame: once the live app
+// has drawn home, it keeps a picture of it (the root's markup and the style
+// rules it uses), sealed in the encrypted store under the store's own key, and
+// the page's early script (public/previo.js) opens and draws it on the next
+// start, before any bundle script runs. The picture names the account, the
+// build and the window's width it was drawn for; the early script draws it
+// only when all three match and erases one whose seal does not open. The live
+// home replaces it as soon as it is drawn. Erased whenever the session ends:
+// a sign-out here or in another tab, a damaged store.
+import { crearAlmacen, type Almacen } from '../datos/almacen';
+import { EstadoSesion, type GestorSesion } from '../datos/sesion';
+
+/** The store entry the early script reads; it checks the same fields. */
+export const CLAVE_FOTO = 'fotoInicio';
+
+export type FotoInicio = {
+  version: string;
+  correo: string;
+  departamento: number;
+  ancho: number;
+  html: string;
+  css: string;
+};
+
+// The page's own style elements come with the page.
+const _HOJAS_DE_LA_PAGINA = new Set(['expo-reset', 'pagina-previa', 'foto-inicio-estilos']);
+
+let _gestor: GestorSesion | null = null;
+let _almacen: Almacen | null = null;
+
+type _Ventana = { __tervanaToqueFoto?: { x: number; y: number }; __tervanaInicioVivo?: boolean };
+
+const _CONTROL = '[role="button"],[role="link"],[role="tab"],a,button';
+
+/** Takes the kept picture off the page; a tap made on it goes to the live control beneath. */
+function _quitarFoto(): void {
+  const raiz = document.documentElement;
+  const ventana = window as unknown as _Ventana;
+  document.getElementById('foto-inicio')?.remove();
+  document.getElementById('foto-inicio-estilos')?.remove();
+  if (!raiz.classList.contains('con-foto')) return;
+  raiz.classList.remove('con-foto', 'con-sesion', 'esperando');
+  const toque = ventana.__tervanaToqueFoto;
+  delete ventana.__tervanaToqueFoto;
+  // The live home is drawn where the picture was: the same control is there,
+  // taking presses from its first frames on (a few at most).
+  if (toque) _pulsarEn(toque.x, toque.y, 10);
+}
+
+function _pulsarEn(x: number, y: number, intentos: number): void {
+  requestAnimationFrame(() => {
+    const control = document.elementFromPoint(x, y)?.closest<HTMLElement>(_CONTROL);
+    if (control && document.getElementById('root')?.contains(control)) control.click();
+    else if (intentos > 1) _pulsarEn(x, y, intentos - 1);
+  });
+}
+
+/**
+ * The gate is live, signed in: should its home never be drawn (its chunk
+ * fails, say), the picture must not hide what the app shows instead.
+ */
+export function sesionVisible(): void {
+  setTimeout(_quitarFoto, _MAXIMO_FOTO_MS);
+}
+
+const _MAXIMO_FOTO_MS = 8000;
+
+function _borrar(): void {
+  _almacen?.borrar(CLAVE_FOTO).catch(() => {
+    // A refused store keeps nothing that could be shown.
+  });
+}
+
+/** Follows the session: when it ends, the picture goes from the page and the store. */
+export function vigilarFotoInicio(gestor: GestorSesion, almacen: Almacen = crearAlmacen()): void {
+  _gestor = gestor;
+  _almacen = almacen;
+  gestor.escuchar(() => {
+    if (gestor.estado !== EstadoSesion.sinSesion) return;
+    _quitarFoto();
+    _borrar();
+  });
+}
+
+function _estilos(): string {
+  const reglas: string[] = [];
+  for (const hoja of Array.from(document.styleSheets)) {
+    const nodo = hoja.ownerNode;
+    if (!(nodo instanceof HTMLStyleElement) || _HOJAS_DE_LA_PAGINA.has(nodo.id)) continue;
+    if (nodo.closest('noscript')) continue;
+    try {
+      for (const regla of Array.from(hoja.cssRules)) reglas.push(regla.cssText);
+    } catch {
+      // A sheet that cannot be read is not ours.
+    }
+  }
+  return reglas.join('\n');
+}
+
+/** The root as drawn now, without what only this page can show. */
+export function retratar(raiz: HTMLElement): string {
+  const copia = raiz.cloneNode(true) as HTMLElement;
+  // The meter photo's blob: address dies with this page.
+  copia.querySelectorAll('img[src^="blob:"]').forEach((imagen) => imagen.removeAttribute('src'));
+  copia.querySelectorAll('input, textarea').forEach((campo) => campo.removeAttribute('value'));
+  return copia.innerHTML;
+}
+
+async function _guardar(departamento: number): Promise<void> {
+  const gestor = _gestor;
+  const almacen = _almacen;
+  const version = document.documentElement.getAttribute('data-version');
+  const raiz = document.getElementById('root');
+  const correo = gestor?.cuenta?.correo;
+  if (!gestor || !almacen || !version || !raiz || !correo) return;
+  if (gestor.estado !== EstadoSesion.conSesion) return;
+  const foto: FotoInicio = {
+    version,
+    correo,
+    departamento,
+    ancho: window.innerWidth,
+    html: retratar(raiz),
+    css: _estilos(),
+  };
+  await almacen.escribir(CLAVE_FOTO, JSON.stringify(foto));
+  // Signed out, or another account, while it was sealed: it must not stay.
+  if (gestor.estado !== EstadoSesion.conSesion || gestor.cuenta?.correo !== correo) {
+    await almacen.borrar(CLAVE_FOTO);
+  }
+}
+
+const _enCalma: (accion: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (accion) => requestIdleCallback(accion, { timeout: 2000 })
+    : (accion) => setTimeout(accion, 200);
+
+/**
+ * The live home is drawn: the kept picture steps aside, and when home shows
+ * the department it opens on (`departamento`; null when it shows no cards),
+ * a new picture is kept once the page is idle.
+ */
+export function inicioDibujado(departamento: number | null): void {
+  (window as unknown as _Ventana).__tervanaInicioVivo = true;
+  _quitarFoto();
+  if (departamento === null) return;
+  _enCalma(() => {
+    _guardar(departamento).catch(() => {
+      // Only the next start's head start is lost.
+    });
+  });
+}
