@@ -40,7 +40,7 @@ async function etiquetaVista(page: Page, etiqueta: string) {
       }
       return total;
     };
-    const copias = [...document.querySelectorAll('div')]
+    const copias = [...document.querySelectorAll('div, span')]
       .filter((el) => el.childElementCount === 0 && el.textContent === texto)
       .map((el) => ({ color: getComputedStyle(el).color, opacidad: opacidad(el) }))
       .sort((a, b) => b.opacidad - a.opacidad);

@@ -406,7 +406,8 @@ test.describe('a first visit whose entry script a publish removed', () => {
         /No pudimos cargar la aplicación\. Revisa tu internet e inténtalo de nuevo\./,
         TRAS_RECARGA,
       );
-      expect(cargas()).toBe(2);
+      // The message shows at the script's error, before the page's load event.
+      await expect.poll(cargas).toBe(2);
       await expect(page.locator('html')).not.toHaveClass(/\besperando\b/);
       for (const ancho of [320, 412, 1280]) {
         await page.setViewportSize({ width: ancho, height: 720 });
