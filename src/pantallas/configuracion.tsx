@@ -1,7 +1,7 @@
 // The settings tab: who is signed in, the chat with the administration and
 // signing out after a confirmation. The root view swaps the screen itself once
 // the session manager has closed the session.
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import type { GestorSesion } from '../datos/sesion';
 import { Icono, type NombreIcono } from '../iconos';
 import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
-import type { Pregunta } from './cuenta/comunes';
+import { usePregunta, type Pregunta } from './cuenta/comunes';
 import { Dialogo, OBJETIVO_MINIMO } from './cuenta/dialogo';
 
 export const MENSAJE_CIERRE_FALLIDO = 'No pudimos cerrar tu sesión. Vuelve a intentar.';
@@ -19,12 +19,12 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const cuenta = useSyncExternalStore(escuchar, () => gestor.cuenta);
   const avisos = useAvisos();
-  const { preguntar, dialogo } = usePreguntaCerrar();
+  const [preguntar, dialogo] = usePregunta(Dialogo);
 
   const nombre = cuenta?.nombre?.trim() ? cuenta.nombre : 'Tu cuenta';
 
   async function _cerrarSesion() {
-    const respuesta = await preguntar();
+    const respuesta = await preguntar(_PREGUNTA_CERRAR);
     if (respuesta !== true) return;
     try {
       await gestor.cerrar();
@@ -97,36 +97,6 @@ const _PREGUNTA_CERRAR: Pregunta = {
   no: 'Cancelar',
   si: 'Cerrar sesión',
 };
-
-/**
- * The sign-out confirmation as a promise: true for "Cerrar sesión", false for
- * "Cancelar", null when dismissed by a tap outside or the back control.
- */
-function usePreguntaCerrar() {
-  const [abierto, setAbierto] = useState(false);
-  const pendiente = useRef<((respuesta: boolean | null) => void) | null>(null);
-
-  const preguntar = useCallback(
-    () =>
-      new Promise<boolean | null>((resolver) => {
-        pendiente.current?.(null);
-        pendiente.current = resolver;
-        setAbierto(true);
-      }),
-    [],
-  );
-
-  const responder = useCallback((respuesta: boolean | null) => {
-    setAbierto(false);
-    const resolver = pendiente.current;
-    pendiente.current = null;
-    resolver?.(respuesta);
-  }, []);
-
-  const dialogo = <Dialogo pregunta={abierto ? _PREGUNTA_CERRAR : null} alResponder={responder} />;
-
-  return { preguntar, dialogo };
-}
 
 const estilos = StyleSheet.create({
   lista: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },

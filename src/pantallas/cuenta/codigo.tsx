@@ -22,9 +22,8 @@ import { grisTexto, lilaClaro, peso, tinta } from '../../tema';
 import {
   AvisoSimulado,
   BotonPrincipal,
-  Campo,
+  ContrasenaNueva,
   enlaceAlto,
-  LARGO_CONTRASENA,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -33,7 +32,6 @@ import {
   soloDigitos,
   useMontado,
   useMostrarEnMarco,
-  validarContrasenaNueva,
   validarSeisDigitos,
 } from './comunes';
 import { BarraCuenta } from './barra';
@@ -220,34 +218,12 @@ export function PantallaCodigo({
         </Text>
       )}
       {esRecuperar && (
-        <>
-          <Campo
-            control={control}
-            name="nueva"
-            etiqueta="Contraseña nueva"
-            ayuda="Al menos 8 caracteres."
-            icono="lock_outline"
-            esContrasena
-            accion="siguiente"
-            autocompletado="newPassword"
-            largoMaximo={LARGO_CONTRASENA}
-            validador={validarContrasenaNueva}
-            deps={['confirmacion']}
-            alEnviar={() => setFocus('confirmacion')}
-          />
-          <Campo
-            control={control}
-            name="confirmacion"
-            etiqueta="Confirma tu contraseña nueva"
-            icono="lock_outline"
-            esContrasena
-            largoMaximo={LARGO_CONTRASENA}
-            accion="listo"
-            validador={(valor) =>
-              (valor ?? '') === getValues('nueva') ? null : 'Las contraseñas no coinciden'
-            }
-          />
-        </>
+        <ContrasenaNueva
+          formulario={{ control, getValues, setFocus }}
+          nombre="nueva"
+          etiqueta="Contraseña nueva"
+          etiquetaConfirmacion="Confirma tu contraseña nueva"
+        />
       )}
       <MensajeError texto={error} id={idMensaje} ref={mensajeRef} />
       {/* A new code's notice is gone once that code has expired too. */}

@@ -1,5 +1,5 @@
-// The app's one question dialog: the sign-in's "Confirma tu correo" (behind
-// `usePregunta`) and the settings' "Cerrar sesión" are both drawn by it. It
+// The app's one question dialog, behind `usePregunta`: the sign-in's "Confirma
+// tu correo" and the settings' "Cerrar sesión" are both drawn by it. It
 // arrives with the deferred screens: on sign-in a question only comes after a
 // service answer, by which time the sign-in request has fetched them.
 //

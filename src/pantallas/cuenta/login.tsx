@@ -24,10 +24,10 @@ import {
   AvisoSimulado,
   BotonPrincipal,
   Campo,
+  CampoCorreo,
   enlaceAlto,
   Formulario,
   LARGO_CONTRASENA,
-  LARGO_CORREO,
   MarcoCuenta,
   MensajeError,
   mensajeDe,
@@ -35,7 +35,6 @@ import {
   useMontado,
   usePregunta,
   useVolverA,
-  validarCorreo,
 } from './comunes';
 
 type Valores = { correo: string; contrasena: string };
@@ -144,18 +143,7 @@ const _Login = memo(function FormularioLogin({
   return (
     <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo, tus recibos y cómo pagar.">
       <Formulario>
-        <Campo
-          control={control}
-          name="correo"
-          etiqueta="Correo"
-          icono="mail_outline"
-          teclado="correo"
-          validador={validarCorreo}
-          accion="siguiente"
-          autocompletado="email"
-          largoMaximo={LARGO_CORREO}
-          alEnviar={() => setFocus('contrasena')}
-        />
+        <CampoCorreo control={control} accion="siguiente" alEnviar={() => setFocus('contrasena')} />
         <Campo
           control={control}
           name="contrasena"

@@ -1,50 +1,22 @@
 // First step of changing a forgotten password: ask for a code by e-mail.
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { PropositoCodigo } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
-import {
-  BotonPrincipal,
-  Campo,
-  LARGO_CORREO,
-  MarcoCuenta,
-  MensajeError,
-  mensajeDe,
-  useAbrirCodigo,
-  useMontado,
-  validarCorreo,
-} from './comunes';
+import { BotonPrincipal, CampoCorreo, MarcoCuenta, MensajeError, usePedirCodigo } from './comunes';
 import { BarraCuenta } from './barra';
 
 type Valores = { correo: string };
 
 export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
-  const montado = useMontado();
-  const abrirCodigo = useAbrirCodigo();
-  const [ocupado, setOcupado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.recuperar);
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { correo: '' },
   });
 
-  const pedirCodigo = async ({ correo }: Valores) => {
-    setOcupado(true);
-    setError(null);
-    try {
-      const enviado = await gestor.servicio.reenviarCodigo(correo.trim());
-      // Gone back meanwhile: no code screen.
-      if (!montado.current) return;
-      setOcupado(false);
-      await abrirCodigo(PropositoCodigo.recuperar, enviado);
-    } catch (falla) {
-      if (montado.current) {
-        setError(mensajeDe(falla));
-        setOcupado(false);
-      }
-    }
-  };
+  const pedirCodigo = ({ correo }: Valores) =>
+    pedir(() => gestor.servicio.reenviarCodigo(correo.trim()));
 
   return (
     <MarcoCuenta
@@ -52,17 +24,7 @@ export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
       subtitulo="Escribe el correo de tu cuenta y te mandamos un código para cambiarla."
       barra={<BarraCuenta />}
     >
-      <Campo
-        control={control}
-        name="correo"
-        etiqueta="Correo"
-        icono="mail_outline"
-        teclado="correo"
-        validador={validarCorreo}
-        accion="listo"
-        autocompletado="email"
-        largoMaximo={LARGO_CORREO}
-      />
+      <CampoCorreo control={control} accion="listo" />
       <MensajeError texto={error} />
       <BotonPrincipal
         texto="Mandar código"

@@ -1,5 +1,5 @@
 // A new account, proven with the data of the last gas receipt.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
@@ -12,23 +12,19 @@ import {
   AvisoSimulado,
   BotonPrincipal,
   Campo,
+  CampoCorreo,
+  ContrasenaNueva,
   Formulario,
   LARGO_CELULAR,
-  LARGO_CONTRASENA,
-  LARGO_CORREO,
   LARGO_FOLIO,
   LARGO_NOMBRE,
   LARGO_TOTAL,
   compatibles,
   MarcoCuenta,
   MensajeError,
-  mensajeDe,
   permitir,
   soloDigitos,
-  useAbrirCodigo,
-  useMontado,
-  validarContrasenaNueva,
-  validarCorreo,
+  usePedirCodigo,
   validarSeisDigitos,
 } from './comunes';
 import { comoTitulo } from '../titulo';
@@ -112,10 +108,7 @@ const _Folio = memo(function CampoFolio({
 });
 
 export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
-  const montado = useMontado();
-  const abrirCodigo = useAbrirCodigo();
-  const [ocupado, setOcupado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.registro);
   const { control, handleSubmit, getValues, setFocus } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: {
@@ -131,8 +124,6 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
   });
 
   const registrar = async (valores: Valores) => {
-    setOcupado(true);
-    setError(null);
     const folio = pideFolio(valores.total);
     const solicitud = new RegistroSolicitud({
       referencia: valores.referencia.trim(),
@@ -143,17 +134,7 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
       nombre: _opcional(valores.nombre),
       celular: _opcional(valores.celular),
     });
-    try {
-      const enviado = await gestor.servicio.registrar(solicitud);
-      if (!montado.current) return;
-      setOcupado(false);
-      await abrirCodigo(PropositoCodigo.registro, enviado);
-    } catch (falla) {
-      if (montado.current) {
-        setError(mensajeDe(falla));
-        setOcupado(false);
-      }
-    }
+    await pedir(() => gestor.servicio.registrar(solicitud));
   };
 
   return (
@@ -209,17 +190,10 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           accion="siguiente"
           alEnviar={() => setFocus('correo')}
         />
-        <Campo
+        <CampoCorreo
           control={control}
-          name="correo"
-          etiqueta="Correo"
           ayuda="Con él inicias sesión. Te mandaremos un código para confirmarlo."
-          icono="mail_outline"
-          teclado="correo"
-          autocompletado="email"
-          largoMaximo={LARGO_CORREO}
           accion="siguiente"
-          validador={validarCorreo}
           alEnviar={() => setFocus('celular')}
         />
         <Campo
@@ -236,31 +210,11 @@ export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
           validador={(valor) => (!valor || /^\d{10}$/.test(valor) ? null : 'Son 10 dígitos')}
           alEnviar={() => setFocus('contrasena')}
         />
-        <Campo
-          control={control}
-          name="contrasena"
+        <ContrasenaNueva
+          formulario={{ control, getValues, setFocus }}
+          nombre="contrasena"
           etiqueta="Contraseña"
-          ayuda="Al menos 8 caracteres."
-          icono="lock_outline"
-          esContrasena
-          autocompletado="newPassword"
-          largoMaximo={LARGO_CONTRASENA}
-          accion="siguiente"
-          validador={validarContrasenaNueva}
-          deps={['confirmacion']}
-          alEnviar={() => setFocus('confirmacion')}
-        />
-        <Campo
-          control={control}
-          name="confirmacion"
-          etiqueta="Confirma tu contraseña"
-          icono="lock_outline"
-          esContrasena
-          largoMaximo={LARGO_CONTRASENA}
-          accion="listo"
-          validador={(valor) =>
-            (valor ?? '') === getValues('contrasena') ? null : 'Las contraseñas no coinciden'
-          }
+          etiquetaConfirmacion="Confirma tu contraseña"
         />
       </Formulario>
       <MensajeError texto={error} />

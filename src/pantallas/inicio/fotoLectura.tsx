@@ -13,6 +13,7 @@ import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
 import type { Rutas } from '../../navegacion';
 import { formatoFecha, moradoMedio, tinta } from '../../tema';
+import { useMontado } from '../cuenta/comunes';
 import { crearMiniatura, type ImagenLista } from '../imagen';
 import { entregarFoto } from '../imagenEntrega';
 import type { FuenteInicio } from './comunes';
@@ -61,7 +62,7 @@ export const _FotoLectura = function FotoLectura({
   const [intento, setIntento] = useState(0);
   const [ilegible, setIlegible] = useState<ImagenLista | null>(null);
   const ultima = useRef(0);
-  const vigente = useRef(true);
+  const vigente = useMontado();
   const idDescripcion = useId();
 
   // What the load reads, brought up to date before the load effect runs.
@@ -69,13 +70,6 @@ export const _FotoLectura = function FotoLectura({
   useEffect(() => {
     entrada.current = { repositorio, idPropiedad, lectura };
   });
-
-  useEffect(() => {
-    vigente.current = true;
-    return () => {
-      vigente.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const numero = ++ultima.current;
@@ -87,7 +81,7 @@ export const _FotoLectura = function FotoLectura({
       }
       setFoto(resultado);
     });
-  }, [lectura.idLectura, intento]);
+  }, [lectura.idLectura, intento, vigente]);
 
   // Each thumbnail is freed once another replaces it or the piece goes away.
   useEffect(() => () => (foto && foto !== _FALLA ? foto.miniatura.liberar() : undefined), [foto]);

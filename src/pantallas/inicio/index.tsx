@@ -20,6 +20,7 @@ import {
   tinta,
   useMenosMovimiento,
 } from '../../tema';
+import { useMontado } from '../cuenta/comunes';
 import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
 import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
@@ -101,16 +102,9 @@ export function Inicio({
   const [refrescando, setRefrescando] = useState(false);
   const [hoja, setHoja] = useState<_Hoja | null>(null);
   const ultima = useRef(0);
-  const montado = useRef(true);
+  const montado = useMontado();
   // The property the resident picked; none stands for the list's first one.
   const idPropiedad = useRef<number | null>(null);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   /** Starts a load that becomes the most recent; resolves when it has finished. */
   const recargar = useCallback(
@@ -126,6 +120,8 @@ export function Inicio({
         },
       );
     },
+    // `montado` is a ref, the same object on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [repositorio],
   );
 

@@ -17,13 +17,21 @@ import {
   type FieldPath,
   type FieldValues,
   type PathValue,
+  type UseFormReturn,
 } from 'react-hook-form';
 
+import { LARGO_CONTRASENA, LARGO_CORREO } from '../../../datos/cuenta';
 import type { NombreIcono } from '../../../iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
-import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
+import {
+  filtrarHasta,
+  LARGO_ENTRADA_FILTRADA,
+  validarContrasenaNueva,
+  validarCorreo,
+  type Filtro,
+} from './validaciones';
 
 export type Teclado = 'correo' | 'numero' | 'decimalConSigno' | 'nombre' | 'telefono';
 export type Accion = 'siguiente' | 'listo';
@@ -279,6 +287,79 @@ export function Campo<T extends FieldValues>({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * The address an account signs in with, the same on every form that asks for
+ * it, always in the form's `correo`.
+ */
+export function CampoCorreo<T extends FieldValues & { correo: string }>(
+  props: Omit<
+    PropsCampo<T>,
+    'name' | 'etiqueta' | 'icono' | 'teclado' | 'validador' | 'autocompletado' | 'largoMaximo'
+  >,
+) {
+  return (
+    <Campo
+      {...props}
+      name={'correo' as FieldPath<T>}
+      etiqueta="Correo"
+      icono="mail_outline"
+      teclado="correo"
+      validador={validarCorreo}
+      autocompletado="email"
+      largoMaximo={LARGO_CORREO}
+    />
+  );
+}
+
+/**
+ * A new password and its confirmation, always in the form's `confirmacion`.
+ * The confirmation is checked again whenever the password changes, and its
+ * action key ends the form.
+ */
+export function ContrasenaNueva<T extends FieldValues & { confirmacion: string }>({
+  formulario: { control, getValues, setFocus },
+  nombre,
+  etiqueta,
+  etiquetaConfirmacion,
+}: {
+  formulario: Pick<UseFormReturn<T>, 'control' | 'getValues' | 'setFocus'>;
+  nombre: FieldPath<T>;
+  etiqueta: string;
+  etiquetaConfirmacion: string;
+}) {
+  const confirmacion = 'confirmacion' as FieldPath<T>;
+  return (
+    <>
+      <Campo
+        control={control}
+        name={nombre}
+        etiqueta={etiqueta}
+        ayuda="Al menos 8 caracteres."
+        icono="lock_outline"
+        esContrasena
+        autocompletado="newPassword"
+        largoMaximo={LARGO_CONTRASENA}
+        accion="siguiente"
+        validador={validarContrasenaNueva}
+        deps={[confirmacion]}
+        alEnviar={() => setFocus(confirmacion)}
+      />
+      <Campo
+        control={control}
+        name={confirmacion}
+        etiqueta={etiquetaConfirmacion}
+        icono="lock_outline"
+        esContrasena
+        largoMaximo={LARGO_CONTRASENA}
+        accion="listo"
+        validador={(valor) =>
+          (valor ?? '') === getValues(nombre) ? null : 'Las contraseñas no coinciden'
+        }
+      />
+    </>
   );
 }
 

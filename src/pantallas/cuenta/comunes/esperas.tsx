@@ -1,5 +1,6 @@
 // The hooks the account screens need around their awaits: whether the screen
-// is still shown, the code screen as a promise, a question as a promise.
+// is still shown, the code screen as a promise, a request that leads to it, a
+// question as a promise.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -15,6 +16,7 @@ import {
 import type { HostInstance } from 'react-native';
 
 import type { CodigoEnviado, PropositoCodigo } from '../../../datos/cuenta';
+import { mensajeDe } from './validaciones';
 import type { Rutas } from '../../../navegacion';
 
 /**
@@ -88,6 +90,40 @@ export function useAbrirCodigo(): (
       }),
     [navigation],
   );
+}
+
+/**
+ * A request that sends a code, then the code screen: busy while it runs, the
+ * service's sentence when it fails. Idle again under the code screen, so the
+ * form is ready when the resident comes back to it.
+ */
+export function usePedirCodigo(proposito: PropositoCodigo): {
+  ocupado: boolean;
+  error: string | null;
+  pedir: (solicitar: () => Promise<CodigoEnviado>) => Promise<void>;
+} {
+  const montado = useMontado();
+  const abrirCodigo = useAbrirCodigo();
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const pedir = async (solicitar: () => Promise<CodigoEnviado>) => {
+    setOcupado(true);
+    setError(null);
+    try {
+      const enviado = await solicitar();
+      // Gone back meanwhile: no code screen.
+      if (!montado.current) return;
+      setOcupado(false);
+      await abrirCodigo(proposito, enviado);
+    } catch (falla) {
+      if (montado.current) {
+        setError(mensajeDe(falla));
+        setOcupado(false);
+      }
+    }
+  };
+  return { ocupado, error, pedir };
 }
 
 export type Pregunta = {
