@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { PropositoCodigo } from '../../datos/cuenta';
-import type { GestorSesion } from '../../datos/sesion';
+import { useGestor } from '../../contextoSesion';
 import {
   BotonPrincipal,
   Campo,
@@ -19,7 +19,8 @@ import { BarraCuenta } from './barra';
 
 type Valores = { correo: string };
 
-export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
+export function PantallaRecuperar() {
+  const gestor = useGestor();
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
   const [ocupado, setOcupado] = useState(false);
