@@ -4,7 +4,8 @@ import { temprano } from './src/temprano';
 import { registerRootComponent } from 'expo';
 
 import { marcar } from './src/medicion/marcas';
-import { Raiz, arrancar } from './src/main';
+import { arrancar } from './src/arranque';
+import { Raiz } from './src/raiz';
 import { hidratar } from './src/web/pagina';
 import { registrarTrabajador } from './src/web/trabajador';
 

@@ -8,17 +8,22 @@ import { AlmacenEnMemoria } from './prueba/almacenes';
 import { diferido } from './prueba/consumo';
 import { GUARDIA_MS } from './guardiaToques';
 import { nativos } from './prueba/nativos';
-import { Raiz } from './main';
+import { MENSAJE_SIN_PANTALLA } from './carga/diferido';
+import { RepositorioEjemplos } from './datos/repositorio';
+import { TervanaClientesApp } from './main';
+import { crearGestor } from './prueba/cuentas';
+import { Raiz } from './raiz';
 
 const dibujos: string[] = [];
-// What the signed-out branch was handed, so a test can act as its screens.
+// What the branches read from the session context, so a test can act as its screens.
 const dado: {
   gestor: GestorSesion | null;
   navegar: ((ruta: string, params?: object) => void) | null;
 } = { gestor: null, navegar: null };
 
 jest.mock('./pantallas/cuenta/login', () => ({
-  PantallaLogin: ({ gestor }: { gestor: GestorSesion }) => {
+  PantallaLogin: () => {
+    const gestor: GestorSesion = jest.requireActual('./contextoSesion').useGestor();
     dibujos.push('login');
     const { createElement } = jest.requireActual('react');
     const navigation = jest.requireActual('@react-navigation/native').useNavigation();
@@ -28,7 +33,8 @@ jest.mock('./pantallas/cuenta/login', () => ({
   },
 }));
 jest.mock('./pantallas/principal', () => ({
-  Principal: ({ gestor }: { gestor: GestorSesion }) => {
+  Principal: () => {
+    const gestor: GestorSesion = jest.requireActual('./contextoSesion').useGestor();
     dibujos.push('principal');
     const { createElement } = jest.requireActual('react');
     const navigation = jest.requireActual('@react-navigation/native').useNavigation();
@@ -276,5 +282,35 @@ describe('browser addresses', () => {
   ])('%s has the address %s, with nothing but the path', (_caso, direccion, rutas) => {
     const estado = { index: rutas.length - 1, routes: rutas };
     expect(enlaces.getPathFromState!(estado as never, config)).toBe(direccion);
+  });
+});
+
+describe('a view that fails to draw', () => {
+  test('leaves the retry view, says nothing of the resident, and the retry draws the app again', async () => {
+    const { gestor } = crearGestor();
+    await act(() => gestor.iniciar());
+    // A failure whose text holds the resident's data.
+    const falla = jest.spyOn(gestor, 'estado', 'get').mockImplementation(() => {
+      throw new Error('sin dibujar: ana@correo.mx');
+    });
+    const consola = (['log', 'info', 'warn', 'error'] as const).map((nivel) =>
+      jest.spyOn(console, nivel).mockImplementation(() => {}),
+    );
+    try {
+      await render(<TervanaClientesApp gestor={gestor} repositorio={new RepositorioEjemplos()} />);
+      expect(screen.getByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
+      expect(screen.queryByText(/ana@correo\.mx/)).toBeNull();
+      // Outside development the app itself says nothing; React's own report
+      // of the error is a development aid.
+      const [log, info, warn] = consola;
+      for (const espia of [log, info, warn]) expect(espia).not.toHaveBeenCalled();
+
+      falla.mockRestore();
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByText('rama sin sesión')).toBeOnTheScreen();
+      expect(screen.queryByText(MENSAJE_SIN_PANTALLA)).toBeNull();
+    } finally {
+      for (const espia of consola) espia.mockRestore();
+    }
   });
 });

@@ -3,18 +3,18 @@
 // overlaps the evaluation of React, React Native Web and the toolkit; and a
 // resident who left the app signed in has the signed-in half and the example
 // data on their way as soon as the bundle has run. Nothing here imports a view.
-import { sesionProbable } from './datos/anticipo';
 import { CuentaSimulada } from './datos/cuenta';
 import { precargarRepositorio } from './datos/repositorio';
 import { GestorSesion } from './datos/sesion';
 import { marcar } from './medicion/marcas';
+import { dejadoConSesion } from './web/pagina';
 
 export type Temprano = { gestor: GestorSesion; restauracion: Promise<void> };
 
 function _empezar(): Temprano {
   const gestor = new GestorSesion(new CuentaSimulada());
   const restauracion = gestor.iniciar();
-  if (sesionProbable()) {
+  if (dejadoConSesion) {
     const callar = () => {};
     // The same chunks the deferred screens and the repository ask for later;
     // the loader fetches each once. The chunk loader itself is set up by Expo

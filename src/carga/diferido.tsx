@@ -92,7 +92,7 @@ export function componenteDiferido<M, P extends object>(
     const [intento, setIntento] = useState(0);
     if (directo) return createElement(directo, props);
     return (
-      <_Barrera
+      <BarreraReintento
         key={intento}
         alReintentar={() => {
           reintentar();
@@ -100,13 +100,17 @@ export function componenteDiferido<M, P extends object>(
         }}
       >
         <Suspense fallback={espera}>{createElement(Perezoso, props)}</Suspense>
-      </_Barrera>
+      </BarreraReintento>
     );
   };
 }
 
-/** A chunk that could not be fetched shows a retry instead of a blank app. */
-class _Barrera extends Component<
+/**
+ * A chunk that could not be fetched, or a view that failed to draw, shows a
+ * retry instead of a blank app. It reports nothing: what failed may hold the
+ * resident's data.
+ */
+export class BarreraReintento extends Component<
   { children: ReactNode; alReintentar: () => void },
   { fallo: boolean }
 > {

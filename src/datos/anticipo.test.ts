@@ -1,4 +1,4 @@
-import { recordarSesion, sesionProbable } from './anticipo';
+import { recordarSesion } from './anticipo';
 
 function _almacenEnMemoria(): Storage {
   const datos = new Map<string, string>();
@@ -34,12 +34,13 @@ describe('the guess that the app was left signed in', () => {
   test('follows the last state recorded, and holds nothing but a flag', () => {
     const almacen = _almacenEnMemoria();
     _con(almacen);
-    expect(sesionProbable()).toBe(false);
     recordarSesion(true);
-    expect(sesionProbable()).toBe(true);
-    expect([almacen.key(0), almacen.getItem(almacen.key(0)!)]).toEqual(['tervana-con-sesion', '1']);
+    expect([almacen.length, almacen.key(0), almacen.getItem(almacen.key(0)!)]).toEqual([
+      1,
+      'tervana-con-sesion',
+      '1',
+    ]);
     recordarSesion(false);
-    expect(sesionProbable()).toBe(false);
     expect(almacen.length).toBe(0);
   });
 
@@ -56,9 +57,9 @@ describe('the guess that the app was left signed in', () => {
         },
       },
     ],
-  ])('guesses signed out without failing when %s', (_caso, almacen) => {
+  ])('loses only the guess, without failing, when %s', (_caso, almacen) => {
     _con(almacen);
     expect(() => recordarSesion(true)).not.toThrow();
-    expect(sesionProbable()).toBe(false);
+    expect(() => recordarSesion(false)).not.toThrow();
   });
 });

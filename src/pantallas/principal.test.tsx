@@ -30,7 +30,7 @@ async function mostrar() {
   );
   const repositorio = new RepositorioEjemplos();
   const propiedades = jest.spyOn(repositorio, 'propiedades');
-  const resultado = await renderizar(<Principal repositorio={repositorio} gestor={gestor} />);
+  const resultado = await renderizar(<Principal />, { sesion: { gestor, repositorio } });
   await medirBarra();
   // The example data's first department.
   await screen.findByText('RESIDENCIAL LOS JACARANDAS');

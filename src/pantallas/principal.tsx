@@ -23,8 +23,7 @@ import {
 import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RepositorioEjemplos } from '../datos/repositorio';
-import type { GestorSesion } from '../datos/sesion';
+import { useGestor, useRepositorio } from '../contextoSesion';
 import type { NombreIcono } from '../iconos';
 import { blanco, lilaClaro, morado } from '../tema';
 import { enfocar } from '../web/foco';
@@ -77,13 +76,9 @@ const _DESTINOS: _Destino[] = [
 const _LECTURAS = 2;
 const _MARGEN_ETIQUETA = 2;
 
-export function Principal({
-  repositorio,
-  gestor,
-}: {
-  repositorio: RepositorioEjemplos;
-  gestor: GestorSesion;
-}) {
+export function Principal() {
+  const gestor = useGestor();
+  const repositorio = useRepositorio();
   const [indice, setIndice] = useState(0);
   const margen = useSafeAreaInsets();
   // "Ver más" takes the resident to the readings tab's content, not the page.

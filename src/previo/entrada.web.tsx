@@ -4,7 +4,7 @@
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { VistaPrevia } from '../main';
+import { VistaPrevia } from '../raiz';
 
 const html = renderToString(<VistaPrevia />);
 const hoja = (

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AreaAvisos } from '../avisos';
+import { ProveedorSesion, type ContextoSesion } from '../contextoSesion';
 import { GuardiaToques } from '../guardiaToques';
 import { propsDe } from './nativos';
 import { iconoPaper } from '../iconos';
@@ -19,32 +20,62 @@ const _metricas = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Proveedores({ children }: { children: React.ReactNode }) {
+/** What a test hands the screens through the session context. */
+export type Sesion = Partial<ContextoSesion>;
+
+export function Proveedores({ children, sesion }: { children: React.ReactNode; sesion?: Sesion }) {
+  const contenido = (
+    <AreaAvisos>
+      <GuardiaToques>{children}</GuardiaToques>
+    </AreaAvisos>
+  );
   return (
     <SafeAreaProvider initialMetrics={_metricas}>
       <PaperProvider theme={temaTervana()} settings={{ icon: iconoPaper }}>
-        <AreaAvisos>
-          <GuardiaToques>{children}</GuardiaToques>
-        </AreaAvisos>
+        {sesion ? (
+          <ProveedorSesion valor={_sesion(sesion)}>{contenido}</ProveedorSesion>
+        ) : (
+          contenido
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+// A screen that reads what the test did not give fails as it would outside the app.
+function _sesion(sesion: Sesion): ContextoSesion {
+  const falta = (nombre: string) => () => {
+    throw new Error(`La prueba no dio ${nombre} a la pantalla.`);
+  };
+  return {
+    get gestor() {
+      return sesion.gestor ?? falta('el gestor')();
+    },
+    get repositorio() {
+      return sesion.repositorio ?? falta('el repositorio')();
+    },
+    anticiparSesion: sesion.anticiparSesion ?? (() => {}),
+  };
 }
 
 const Pila = createNativeStackNavigator();
 
 /**
  * Renders `ui` as the first route of a stack; `otras` adds more routes by
- * name so pushes can be seen.
+ * name so pushes can be seen; `sesion` is what the screens read from the
+ * session context (the manager, the repository).
  */
 export async function renderizar(
   ui: ReactElement,
-  opciones: { otras?: Record<string, (params: unknown) => ReactElement> } & RenderOptions = {},
+  opciones: {
+    otras?: Record<string, (params: unknown) => ReactElement>;
+    sesion?: Sesion;
+  } & RenderOptions = {},
 ) {
-  const { otras = {}, ...resto } = opciones;
+  const { otras = {}, sesion, ...resto } = opciones;
   const usuario = userEvent.setup();
   const resultado = await render(
-    <Proveedores>
+    <Proveedores sesion={sesion}>
       <NavigationContainer>
         <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Pila.Screen name="Raiz">{() => ui}</Pila.Screen>

@@ -2,6 +2,8 @@
 // Android and iOS have no such page: nothing was drawn, nothing was typed.
 export const paginaPrevia = false;
 export const hidratar = false;
+/** Start-up's guess that the resident was left signed in: only the web keeps one. */
+export const dejadoConSesion = false;
 
 /** What was typed into a field of the page before the app was live. */
 export function valorPrevio(_etiqueta: string): string {

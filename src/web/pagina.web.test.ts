@@ -21,15 +21,21 @@ test.each([
 });
 
 test('for a resident left signed in the drawn form is not hydrated but drawn over', () => {
-  localStorage.setItem('tervana-con-sesion', '1');
-  try {
-    const pagina = cargarConPagina(FORMA);
-    expect(pagina.paginaPrevia).toBe(true);
-    expect(pagina.hidratar).toBe(false);
-  } finally {
-    localStorage.clear();
-  }
-  expect(cargarConPagina(FORMA).hidratar).toBe(true);
+  // The early script marks the page for a resident left signed in.
+  document.documentElement.className = 'con-sesion';
+  let pagina!: typeof import('./pagina.web');
+  jest.isolateModules(() => {
+    document.body.innerHTML = `<div id="root">${FORMA}</div>`;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    pagina = require('./pagina.web');
+  });
+  expect([pagina.paginaPrevia, pagina.dejadoConSesion, pagina.hidratar]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+  const sinSesion = cargarConPagina(FORMA);
+  expect([sinSesion.dejadoConSesion, sinSesion.hidratar]).toEqual([false, true]);
 });
 
 test('text typed before the app is live is handed to the form once, then never again', () => {

@@ -4,7 +4,6 @@
 // Evaluated before the root view hydrates, so what the page shows now is still
 // the build's markup, with whatever the resident has typed into it.
 
-import { sesionProbable } from '../datos/anticipo';
 import { marcar } from '../medicion/marcas';
 import { sesionVisible } from './fotoInicio';
 
@@ -16,11 +15,19 @@ const _raiz = typeof document === 'undefined' ? null : document.getElementById('
 export const paginaPrevia = _raiz?.firstElementChild != null;
 
 /**
+ * Whether the resident was left signed in: the page's early script reads the
+ * stored flag and marks the page before any bundle script runs. Read here
+ * once, as start-up begins, so the page and the bundle never disagree.
+ */
+export const dejadoConSesion =
+  typeof document !== 'undefined' && document.documentElement.classList.contains('con-sesion');
+
+/**
  * The bundle hydrates the drawn sign-in screen, unless the resident was left
  * signed in: then the form stays hidden under the page's loading state, and
  * the root view draws once, when start-up has the main view ready.
  */
-export const hidratar = paginaPrevia && !sesionProbable();
+export const hidratar = paginaPrevia && !dejadoConSesion;
 
 function _campos(): Map<string, HTMLInputElement> {
   const campos = new Map<string, HTMLInputElement>();

@@ -77,6 +77,7 @@ async function montar(
   // The code screen's latest params: what the browser's Forward shows it with again.
   let ultimos: Rutas['Codigo'] | null = null;
   const render = await renderizar(<Paso a="Recuperar" texto="raíz" />, {
+    sesion: { gestor: datos.gestor },
     otras: {
       Recuperar: () => (
         <>
@@ -89,7 +90,6 @@ async function montar(
         const { correo, vigenciaSegundos, enviadoEn, vencido } = ultimos;
         return (
           <PantallaCodigo
-            gestor={datos.gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
             enviadoEn={enviadoEn}

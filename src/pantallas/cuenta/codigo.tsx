@@ -16,7 +16,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useController, useForm, type Control } from 'react-hook-form';
 
 import { ErrorApi, PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
-import type { GestorSesion } from '../../datos/sesion';
+import { useGestor } from '../../contextoSesion';
 import type { Rutas } from '../../navegacion';
 import { grisTexto, lilaClaro, peso, tinta } from '../../tema';
 import {
@@ -75,13 +75,11 @@ function _plazos(enviadoEnMs: number, vigenciaSegundos: number, vencido: boolean
 }
 
 export function PantallaCodigo({
-  gestor,
   proposito,
   enviado,
   enviadoEn,
   vencido = false,
 }: {
-  gestor: GestorSesion;
   proposito: PropositoCodigo;
   enviado: CodigoEnviado;
   /** When the code was sent, in ms since the epoch. */
@@ -89,6 +87,7 @@ export function PantallaCodigo({
   /** The service has said the code expired. */
   vencido?: boolean;
 }) {
+  const gestor = useGestor();
   const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Codigo'>>();
   const montado = useMontado();
   const esRecuperar = proposito === PropositoCodigo.recuperar;

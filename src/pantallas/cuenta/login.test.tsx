@@ -20,7 +20,8 @@ function Volver({ texto }: { texto: string }) {
 
 async function montar(servicio = new CuentaSimulada()) {
   const datos = crearGestor(servicio);
-  const render = await renderizar(<PantallaLogin gestor={datos.gestor} />, {
+  const render = await renderizar(<PantallaLogin />, {
+    sesion: { gestor: datos.gestor },
     otras: {
       Recuperar: () => <Text>pantalla de recuperación</Text>,
       Registro: () => <Text>pantalla de registro</Text>,
@@ -286,22 +287,18 @@ function Puerta({ gestor }: { gestor: GestorSesion }) {
     (avisar) => gestor.escuchar(avisar),
     () => gestor.estado,
   );
-  return estado === EstadoSesion.conSesion ? (
-    <Text>vista principal</Text>
-  ) : (
-    <PantallaLogin gestor={gestor} />
-  );
+  return estado === EstadoSesion.conSesion ? <Text>vista principal</Text> : <PantallaLogin />;
 }
 
 test('confirming an unconfirmed address ends signed in with no account screen left', async () => {
   const { gestor } = crearGestor();
   const { usuario } = await renderizar(<Puerta gestor={gestor} />, {
+    sesion: { gestor },
     otras: {
       Codigo: (params) => {
         const { proposito, correo, vigenciaSegundos, enviadoEn } = params as Rutas['Codigo'];
         return (
           <PantallaCodigo
-            gestor={gestor}
             proposito={proposito}
             enviado={new CodigoEnviado({ correo, vigenciaSegundos })}
             enviadoEn={enviadoEn}

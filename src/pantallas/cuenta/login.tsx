@@ -14,7 +14,7 @@ import {
   PropositoCodigo,
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
-import { anticiparSesion } from '../../datos/anticipo';
+import { useAnticiparSesion, useGestor } from '../../contextoSesion';
 import { pantallasDiferidas } from '../cargaDiferida';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
@@ -54,7 +54,8 @@ function _validarContrasena(valor: string | undefined): string | null {
   return valor ? null : 'Escribe tu contraseña';
 }
 
-export function PantallaLogin({ gestor }: { gestor: GestorSesion }) {
+export function PantallaLogin() {
+  const gestor = useGestor();
   // useForm renders its owner a second time as it mounts, before the first
   // paint; the memoised form below keeps that render to this component.
   const { control, handleSubmit, setFocus, setValue } = useForm<Valores>({
@@ -95,6 +96,7 @@ const _Login = memo(function FormularioLogin({
   // while signing in, "Entrar" lost it, and it went to the page.
   const botonEntrar = useVolverA();
   const servicio = gestor.servicio;
+  const anticiparSesion = useAnticiparSesion();
 
   const ofrecerConfirmar = async (correo: string) => {
     if (!montado.current) return;

@@ -22,8 +22,9 @@ async function montar(servicio = new CuentaSimulada()) {
   const reenviar = jest.spyOn(servicio, 'reenviarCodigo');
   const { gestor } = crearGestor(servicio);
   const render = await renderizar(<Inicio />, {
+    sesion: { gestor },
     otras: {
-      Recuperar: () => <PantallaRecuperar gestor={gestor} />,
+      Recuperar: () => <PantallaRecuperar />,
       Codigo: (params) => <CodigoFalso params={params} />,
     },
   });

@@ -2,13 +2,14 @@
 import { useForm } from 'react-hook-form';
 
 import { PropositoCodigo } from '../../datos/cuenta';
-import type { GestorSesion } from '../../datos/sesion';
+import { useGestor } from '../../contextoSesion';
 import { BotonPrincipal, CampoCorreo, MarcoCuenta, MensajeError, usePedirCodigo } from './comunes';
 import { BarraCuenta } from './barra';
 
 type Valores = { correo: string };
 
-export function PantallaRecuperar({ gestor }: { gestor: GestorSesion }) {
+export function PantallaRecuperar() {
+  const gestor = useGestor();
   const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.recuperar);
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',

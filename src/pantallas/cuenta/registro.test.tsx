@@ -51,7 +51,8 @@ function CodigoFalso({ params }: { params: unknown }) {
 async function montar(servicio = new CuentaSimulada()) {
   const registrar = jest.spyOn(servicio, 'registrar');
   const { gestor } = crearGestor(servicio);
-  const render = await renderizar(<PantallaRegistro gestor={gestor} />, {
+  const render = await renderizar(<PantallaRegistro />, {
+    sesion: { gestor },
     otras: { Codigo: (params) => <CodigoFalso params={params} /> },
   });
   return { ...render, registrar };
@@ -135,7 +136,7 @@ test.each([
   ['Contraseña', 128],
   ['Confirma tu contraseña', 128],
 ])('a paste of 100,000 characters into "%s" keeps the first %p', async (etiqueta, largo) => {
-  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await renderizar(<PantallaRegistro />, { sesion: { gestor: crearGestor().gestor } });
   // The form validates after the change, in a later turn.
   await act(async () => {
     await fireEvent.changeText(screen.getByLabelText(etiqueta), 'a'.repeat(100_000));
@@ -159,13 +160,13 @@ test.each([
   ['Celular (opcional)', '81 1234 5678', '8112345678'],
   ['Celular (opcional)', '８１１２３４５６７８', '8112345678'],
 ])('a paste into "%s" of %p keeps %p', async (etiqueta, pegado, queda) => {
-  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await renderizar(<PantallaRegistro />, { sesion: { gestor: crearGestor().gestor } });
   await pegar(etiqueta, pegado);
   expect(screen.getByLabelText(etiqueta).props.value).toBe(queda);
 });
 
 test('"Total a pagar" opens a keyboard with digits, point, comma, "$" and minus', async () => {
-  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await renderizar(<PantallaRegistro />, { sesion: { gestor: crearGestor().gestor } });
   const total = screen.getByLabelText('Total a pagar');
   // iOS has one such pad; Android's number pads lack "$": its text keyboard.
   expect(total.props.keyboardType).toBe(
@@ -179,7 +180,7 @@ test('"Total a pagar" opens a keyboard with digits, point, comma, "$" and minus'
 });
 
 test('a paste of 100,000 characters into the folio keeps the first 30', async () => {
-  await renderizar(<PantallaRegistro gestor={crearGestor().gestor} />);
+  await renderizar(<PantallaRegistro />, { sesion: { gestor: crearGestor().gestor } });
   await pegar('Total a pagar', '0.00');
   await pegar('Folio del recibo', 'F'.repeat(100_000));
   expect(screen.getByLabelText('Folio del recibo').props.value).toBe('F'.repeat(30));

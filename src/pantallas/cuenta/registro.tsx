@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
 import { CORREO_REGISTRADO, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
-import type { GestorSesion } from '../../datos/sesion';
+import { useGestor } from '../../contextoSesion';
 import { BotonAdministracion } from '../../contacto';
 import { grisTexto, peso, tinta } from '../../tema';
 import {
@@ -107,7 +107,8 @@ const _Folio = memo(function CampoFolio({
   );
 });
 
-export function PantallaRegistro({ gestor }: { gestor: GestorSesion }) {
+export function PantallaRegistro() {
+  const gestor = useGestor();
   const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.registro);
   const { control, handleSubmit, getValues, setFocus } = useForm<Valores>({
     mode: 'onChange',
