@@ -1,11 +1,9 @@
 // Start-up: fonts, the session restored from the encrypted store, then the
 // root view, whose first route follows the session state.
 import {
-  DefaultTheme,
   NavigationContainer,
   useNavigation,
   type NavigationAction,
-  type Theme,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -41,7 +39,7 @@ import { deLaMitad, enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { hidratar, paginaPrevia, paginaViva, quitarEsperaSesion } from './web/pagina';
-import { prepararLogo, temaTervana, useMenosMovimiento } from './tema';
+import { blanco, prepararLogo, temaNavegacion, temaTervana, useMenosMovimiento } from './tema';
 import { alMostrarPantalla, enfocarVistaNueva, recordarOrigen, vigilarFoco } from './web/foco';
 import { vigilarFotoInicio } from './web/fotoInicio';
 import { AvisoVersionNueva } from './versionNueva';
@@ -192,10 +190,7 @@ const PantallaRegistro = componenteDiferido(pantallasDiferidas, (m) => m.Pantall
 const PantallaCodigo = componenteDiferido(pantallasDiferidas, (m) => m.PantallaCodigo);
 const PaginaFoto = componenteDiferido(pantallasDiferidas, (m) => m.PaginaFoto);
 
-const _temaNavegacion: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
-};
+const _temaNavegacion = temaNavegacion(temaTervana());
 
 /**
  * The code screen pops to the first route after storing a session, and so
@@ -248,7 +243,7 @@ export function TervanaClientesApp({
                   initialRouteName="Raiz"
                   screenOptions={{
                     headerShown: false,
-                    contentStyle: { backgroundColor: '#FFFFFF' },
+                    contentStyle: { backgroundColor: blanco },
                     // Screens change without sliding when less motion is asked for.
                     ...(menosMovimiento ? { animation: 'none' } : null),
                   }}
@@ -382,5 +377,5 @@ function useFocoDeVista(vista: unknown): void {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: blanco },
 });
