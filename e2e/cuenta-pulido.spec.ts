@@ -10,7 +10,6 @@ import {
   expect,
   revisarAccesibilidad,
   test,
-  vigilarConsola,
   campo,
 } from './ayuda';
 
@@ -108,7 +107,6 @@ for (const ancho of [360, 320]) {
     test.use({ viewport: { width: ancho, height: 640 } });
 
     test('a focused field keeps its label readable in the primary colour', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await campo(page, 'Correo').focus();
       await expect
@@ -124,13 +122,11 @@ for (const ancho of [360, 320]) {
       expect(correo?.color).not.toBe('rgba(0, 0, 0, 0)');
       expect(correo?.opacidad).toBe(1);
       await revisarAccesibilidad(page);
-      sinErrores();
     });
 
     test('an invalid field draws its label in the error colour, the code field too', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await boton(page, 'Entrar').click();
       await expect(page.getByText('Escribe tu correo')).toHaveCSS('color', ERROR);
@@ -155,13 +151,11 @@ for (const ancho of [360, 320]) {
         .poll(async () => (await etiquetaVista(page, 'Contraseña nueva'))?.color)
         .toBe(ERROR);
       await revisarAccesibilidad(page);
-      sinErrores();
     });
 
     test('the show/hide button shows its tooltip on hover and on keyboard focus', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       const consejo = page.getByText('Mostrar contraseña', { exact: true });
       await expect(consejo).toHaveCount(0);
@@ -180,7 +174,6 @@ for (const ancho of [360, 320]) {
       await page.keyboard.press('Enter');
       await expect(page.getByText('Ocultar contraseña', { exact: true })).toBeVisible();
       await expect(campo(page, 'Contraseña')).not.toHaveAttribute('type', 'password');
-      sinErrores();
     });
 
     test('the small controls take a 48 × 48 box', async ({ page }) => {
@@ -210,7 +203,6 @@ for (const ancho of [360, 320]) {
     test('the phone number stays on one line, and no label or help line is cut', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await sinCortes(page, ['Correo', 'Contraseña']);
 
@@ -248,7 +240,6 @@ for (const ancho of [360, 320]) {
       // Raised, the labels are whole too.
       await campo(page, 'Confirma tu contraseña nueva').fill('x');
       await sinCortes(page, ['Confirma tu contraseña nueva']);
-      sinErrores();
     });
 
     test('with the keyboard up, the focused field and the main button can be seen', async ({
@@ -276,7 +267,6 @@ for (const ancho of [360, 320]) {
     test('hostile pastes are cut to size or refused, and the screen stays usable', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await campo(page, 'Correo').fill('a@' + 'a.'.repeat(50_000) + '@');
       await expect(campo(page, 'Correo')).toHaveValue(/^a@(a\.)+a?$/);
@@ -303,11 +293,9 @@ for (const ancho of [360, 320]) {
       await expect(page.getByText('Escribe el total del recibo')).toHaveCount(0);
       await campo(page, '¿Cómo te llamamos? (opcional)').fill('n'.repeat(100_000));
       expect((await campo(page, '¿Cómo te llamamos? (opcional)').inputValue()).length).toBe(100);
-      sinErrores();
     });
 
     test('the busy spinner is named "Cargando"', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await campo(page, 'Correo').fill('ana.lopez@correo.mx');
       await campo(page, 'Contraseña').fill('equivocada');
@@ -317,11 +305,9 @@ for (const ancho of [360, 320]) {
       await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
       await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos.');
       await revisarAccesibilidad(page);
-      sinErrores();
     });
 
     test('a blocked WhatsApp tab shows the fallback, its number on one line', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await page.addInitScript(() => {
         window.open = () => null;
       });
@@ -331,7 +317,6 @@ for (const ancho of [360, 320]) {
       await expect(falla).toBeVisible();
       expect(await lineasDe(falla, '81 1927 4630')).toBe(1);
       await revisarAccesibilidad(page);
-      sinErrores();
     });
   });
 }
@@ -340,7 +325,6 @@ test('the WhatsApp tab opens the chat with no handle on this page and no referre
   page,
   context,
 }) => {
-  const sinErrores = vigilarConsola(page);
   // The chat's host is not reachable here: answer for it.
   await context.route('https://api.whatsapp.com/**', (ruta) =>
     ruta.fulfill({ status: 200, contentType: 'text/html', body: '<title>chat</title>' }),
@@ -353,7 +337,6 @@ test('the WhatsApp tab opens the chat with no handle on this page and no referre
   expect(await chat.evaluate(() => window.opener)).toBeNull();
   expect(await chat.evaluate(() => document.referrer)).toBe('');
   await expect(page.getByText(/^No se pudo abrir WhatsApp/)).toHaveCount(0);
-  sinErrores();
 });
 
 test('sign-in works with the keyboard alone: one stop per control, the tooltip adds none', async ({

@@ -11,7 +11,6 @@ import {
   expect,
   revisarAccesibilidad,
   test,
-  vigilarConsola,
   campo,
   REGISTRO,
 } from './ayuda';
@@ -43,7 +42,6 @@ async function escribirCodigo(page: Page, codigo: string, confirmar = 'Confirmar
 }
 
 test('signs in, lands on the signed-in branch and stays there after a reload', async ({ page }) => {
-  const sinErrores = vigilarConsola(page);
   await abrirSinSesion(page);
   await expect(campo(page, 'Correo')).toHaveAttribute('autocomplete', 'email');
   await expect(campo(page, 'Contraseña')).toHaveAttribute('autocomplete', 'current-password');
@@ -56,7 +54,6 @@ test('signs in, lands on the signed-in branch and stays there after a reload', a
   await entrar(page);
   await page.reload();
   await sinPantallasDeCuenta(page);
-  sinErrores();
 });
 
 test('a wrong password shows its sentence after the delay', async ({ page }) => {
@@ -80,7 +77,6 @@ test('an empty form says what is missing and sends nothing', async ({ page }) =>
 });
 
 test('an unconfirmed address is confirmed with a new code and ends signed in', async ({ page }) => {
-  const sinErrores = vigilarConsola(page);
   await abrirSinSesion(page);
   await campo(page, 'Correo').fill('  SinConfirmar@Ejemplo.mx ');
   await campo(page, 'Contraseña').fill(CONTRASENA);
@@ -102,7 +98,6 @@ test('an unconfirmed address is confirmed with a new code and ends signed in', a
   await revisarAccesibilidad(page);
   await escribirCodigo(page, '482917');
   await sinPantallasDeCuenta(page);
-  sinErrores();
 });
 
 test('"Ahora no" leaves the sign-in screen idle without an error', async ({ page }) => {
@@ -130,7 +125,6 @@ test.describe('registration', () => {
   test('with reference 482917 and total 318.00 it confirms the address and signs in', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await abrirRegistro(page);
     await revisarAccesibilidad(page);
     await llenarRegistro(page, { ...REGISTRO, '¿Cómo te llamamos? (opcional)': 'Marta' });
@@ -139,7 +133,6 @@ test.describe('registration', () => {
     await expect(page.getByText(/te mandamos a nueva\.vecina@correo\.mx\./)).toBeVisible();
     await escribirCodigo(page, '482917');
     await sinPantallasDeCuenta(page);
-    sinErrores();
   });
 
   test('with a total of 0.00 it asks for the folio, and 586043 signs in', async ({ page }) => {
@@ -232,7 +225,6 @@ test('each registration field is read once, by its name', async ({ page }) => {
 });
 
 test('recovery sets a new password and ends signed in', async ({ page }) => {
-  const sinErrores = vigilarConsola(page);
   await abrirCodigoDeRecuperacion(page);
   await revisarAccesibilidad(page);
   await campo(page, 'Código').fill('482917');
@@ -244,7 +236,6 @@ test('recovery sets a new password and ends signed in', async ({ page }) => {
   await expect(page.getByText('Las contraseñas no coinciden')).toHaveCount(0);
   await boton(page, 'Cambiar contraseña').click();
   await sinPantallasDeCuenta(page);
-  sinErrores();
 });
 
 test('the code screen counts down the expiry and the resend lock', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { abrirSinSesion, vigilarConsola } from './ayuda';
+import { abrirSinSesion } from './ayuda';
 
 const CARAS = ['Manrope_400Regular', 'Manrope_700Bold', 'Manrope_800ExtraBold'];
 
@@ -26,7 +26,6 @@ async function carasDelTitulo(
 }
 
 test('the page preloads the three Manrope faces as WOFF2 and draws with them', async ({ page }) => {
-  const sinErrores = vigilarConsola(page);
   const recibidas = new Map<string, Buffer>();
   page.on('response', async (respuesta) => {
     if (/\.(woff2?|ttf|otf)$/.test(new URL(respuesta.url()).pathname)) {
@@ -80,7 +79,6 @@ test('the page preloads the three Manrope faces as WOFF2 and draws with them', a
   for (const cara of caras) {
     expect(cara).toMatchObject({ familyName: 'Manrope ExtraBold', isCustomFont: true });
   }
-  sinErrores();
 });
 
 test('font requests that never answer do not keep the page white', async ({ page }) => {

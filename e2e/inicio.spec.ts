@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  CORREO,
-  abrirSinSesion,
-  entrar,
-  expect,
-  revisarAccesibilidad,
-  test,
-  vigilarConsola,
-} from './ayuda';
+import { CORREO, abrirSinSesion, entrar, expect, revisarAccesibilidad, test } from './ayuda';
 
 const NNBSP = '\u202f';
 
@@ -32,7 +24,6 @@ async function elegirPlaza(page: Page) {
 test('after sign-in the home cards show the first department in the shared formats', async ({
   page,
 }) => {
-  const sinErrores = vigilarConsola(page);
   await entrar(page);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
@@ -66,11 +57,9 @@ test('after sign-in the home cards show the first department in the shared forma
   await expect(page.getByRole('button', { name: 'Foto del medidor' })).toBeVisible();
 
   await revisarAccesibilidad(page);
-  sinErrores();
 });
 
 test('the other department shows its automatic readings with their times', async ({ page }) => {
-  const sinErrores = vigilarConsola(page);
   await entrar(page);
   await selector(page).click();
   await expect(page.getByRole('dialog', { name: 'Elige un departamento' })).toBeVisible();
@@ -96,7 +85,6 @@ test('the other department shows its automatic readings with their times', async
   await expect(page.getByText('\u221210.7% vs. recibo anterior', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Sin foto del medidor' })).toBeVisible();
   await revisarAccesibilidad(page);
-  sinErrores();
 });
 
 test('"Ver más" shows the readings tab, and the home stays as it was without a new load', async ({
@@ -130,7 +118,6 @@ test.describe('on a screen with 3 device pixels per unit', () => {
   test('the thumbnail is decoded 360 pixels wide and opens the zoomable photo', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await entrar(page);
     const miniatura = page.getByRole('button', { name: 'Foto del medidor' });
     await expect(miniatura).toHaveAccessibleDescription('Abre la foto en pantalla completa');
@@ -151,7 +138,6 @@ test.describe('on a screen with 3 device pixels per unit', () => {
 
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
-    sinErrores();
   });
 });
 

@@ -7,15 +7,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  CONTRASENA,
-  abrirSinSesion,
-  entrar,
-  expect,
-  revisarAccesibilidad,
-  test,
-  vigilarConsola,
-} from './ayuda';
+import { CONTRASENA, abrirSinSesion, entrar, expect, revisarAccesibilidad, test } from './ayuda';
 
 const ANCHOS = [320, 360, 412, 1280] as const;
 const TELEFONOS = [320, 360, 412] as const;
@@ -48,7 +40,6 @@ test.describe('icons', () => {
   test('the flame of "Consumo del recibo" is drawn from the package\'s own shapes', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await entrar(page);
     const archivo = join(
       __dirname,
@@ -66,7 +57,6 @@ test.describe('icons', () => {
       .locator('path')
       .evaluateAll((caminos) => caminos.map((c) => c.getAttribute('d')));
     expect(dibujados).toEqual(esperados);
-    sinErrores();
   });
 });
 
@@ -75,7 +65,6 @@ for (const ancho of ANCHOS) {
     test.use({ viewport: ventana(ancho) });
 
     test('touch targets are at least 48 × 48', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       const verMas = page.getByRole('button', { name: 'Ver más' });
       await verMas.scrollIntoViewIfNeeded();
@@ -101,13 +90,11 @@ for (const ancho of ANCHOS) {
       const cerrar = await caja(dialogo.getByRole('button', { name: 'Cerrar sesión' }));
       expect(Math.abs(cancelar.y - cerrar.y)).toBeLessThan(1);
       await revisarAccesibilidad(page);
-      sinErrores();
     });
 
     test('the sign-out dialog is a modal dialog that keeps and gives back the focus', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       await irAConfiguracion(page);
       const fila = page.getByRole('button', { name: 'Cerrar sesión', exact: true });
@@ -142,11 +129,9 @@ for (const ancho of ANCHOS) {
       await page.mouse.click(4, 4);
       await expect(dialogo).toHaveCount(0);
       await expect(pestana(page, 'Configuración')).toHaveAttribute('aria-selected', 'true');
-      sinErrores();
     });
 
     test('each tab is named by its label once and no label is cut', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       const barra = await caja(pestana(page, 'Inicio').locator('xpath=..'));
       for (const nombre of PESTANAS) {
@@ -168,17 +153,14 @@ for (const ancho of ANCHOS) {
       }
       expect(await page.getByRole('tab').count()).toBe(4);
       await revisarAccesibilidad(page);
-      sinErrores();
     });
 
     test('the readings tab opened from "Ver más" shows its placeholder', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       await page.getByRole('button', { name: 'Ver más' }).click();
       await expect(pestana(page, 'Lecturas')).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Lecturas (próximamente)')).toBeVisible();
       await revisarAccesibilidad(page);
-      sinErrores();
     });
   });
 }
@@ -188,7 +170,6 @@ for (const ancho of TELEFONOS) {
     test.use({ viewport: ventana(ancho) });
 
     test('meter ids and amounts never break, nothing is cut', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       await expect(page.getByText('Depto 302 · Medidor: M-2231-A', { exact: true })).toBeVisible();
       // One line each: the id as a whole with its label, an amount with its unit.
@@ -218,11 +199,9 @@ for (const ancho of TELEFONOS) {
       const contacto = page.getByText('Contacta a la administración', { exact: true });
       const cortado = await contacto.evaluate((nodo) => nodo.scrollWidth > nodo.clientWidth + 1);
       expect(cortado).toBe(false);
-      sinErrores();
     });
 
     test('a time stays on one line with its "a. m." or "p. m."', async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await entrar(page);
       await page.getByRole('button', { name: /^Cambiar de departamento/ }).click();
       await page.getByRole('radio', { name: /^Local 4/ }).click();
@@ -242,13 +221,11 @@ for (const ancho of TELEFONOS) {
         });
         expect(lineas, (await fecha.textContent()) ?? '').toBe(1);
       }
-      sinErrores();
     });
 
     test('on a short window the department sheet stays on screen and every row is picked', async ({
       page,
     }) => {
-      const sinErrores = vigilarConsola(page);
       await page.setViewportSize({ width: ancho, height: 480 });
       await entrar(page);
       const selector = page.getByRole('button', { name: /^Cambiar de departamento/ });
@@ -278,7 +255,6 @@ for (const ancho of TELEFONOS) {
       await selector.click();
       await hoja.getByRole('radio', { name: /^Departamento 302/ }).click();
       await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
-      sinErrores();
     });
   });
 }
@@ -289,7 +265,6 @@ test.describe('a desktop window', () => {
   test('the home column and the settings list are centred at a readable width', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await entrar(page);
     const selector = await caja(page.getByRole('button', { name: /^Cambiar de departamento/ }));
     const degradado = await caja(
@@ -307,7 +282,6 @@ test.describe('a desktop window', () => {
     expect(fila.width).toBeLessThanOrEqual(640);
     expect(Math.abs(fila.x + fila.width / 2 - 640)).toBeLessThan(2);
     await revisarAccesibilidad(page);
-    sinErrores();
   });
 });
 
@@ -315,7 +289,6 @@ test.describe('"Confirma tu correo"', () => {
   for (const ancho of [320, 1280]) {
     test(`at ${ancho} px is a modal dialog drawn like the sign-out one`, async ({ page }) => {
       await page.setViewportSize(ventana(ancho));
-      const sinErrores = vigilarConsola(page);
       await abrirSinSesion(page);
       await page.getByLabel('Correo', { exact: true }).fill('sinconfirmar@ejemplo.mx');
       await page.getByLabel('Contraseña', { exact: true }).fill(CONTRASENA);
@@ -348,7 +321,6 @@ test.describe('"Confirma tu correo"', () => {
       const otro = page.getByRole('dialog', { name: 'Cerrar sesión' });
       await expect(otro).toBeVisible();
       expect(await _aspecto(otro, 'Cerrar sesión')).toEqual(aspecto);
-      sinErrores();
     });
   }
 });

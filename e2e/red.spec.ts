@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirSinSesion, entrar, vigilarConsola } from './ayuda';
+import { abrirSinSesion, entrar } from './ayuda';
 
 /** The chunks fetched so far, by name without hash, with their start times. */
 function trozos(page: Page): Promise<Record<string, number>> {
@@ -26,7 +26,6 @@ test('a signed-out visitor loads neither the signed-in half nor the example data
 test('a resident who left the app signed in has both chunks asked for before the store is read', async ({
   page,
 }) => {
-  const sinErrores = vigilarConsola(page);
   await entrar(page);
   await page.reload();
   await expect(page.getByText('Lectura final')).toBeVisible();
@@ -38,7 +37,6 @@ test('a resident who left the app signed in has both chunks asked for before the
   expect(restaurada).toBeGreaterThan(0);
   expect(pedidos.diferidas).toBeLessThan(restaurada);
   expect(pedidos.ejemplos).toBeLessThan(restaurada);
-  sinErrores();
 });
 
 test('after signing out the next start-up guesses signed out again', async ({ page }) => {

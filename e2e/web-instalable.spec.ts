@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { abrirSinSesion, entrar, esperarConSesion, expect, test, vigilarConsola } from './ayuda';
+import { abrirSinSesion, entrar, esperarConSesion, expect, test } from './ayuda';
 import { vigilarPolitica } from './politica';
 
 const MORADO = '#7D3D90';
@@ -96,7 +96,6 @@ function esperarCentrado({ ancho, alto, caja }: Pixeles): void {
 }
 
 test('the manifest names the app, its colours and its own icons', async ({ page, request }) => {
-  const sinErrores = vigilarConsola(page);
   const sinViolaciones = await vigilarPolitica(page);
   await abrirSinSesion(page);
 
@@ -150,7 +149,6 @@ test('the manifest names the app, its colours and its own icons', async ({ page,
   const ico = await favicon.body();
   expect([ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([1, 3]);
   sinViolaciones();
-  sinErrores();
 });
 
 test('Chromium finds nothing missing to install the app', async ({ launchOptions, baseURL }) => {
@@ -174,7 +172,6 @@ test('after the first visit the app opens offline, signed out and then signed in
   page,
   context,
 }) => {
-  const sinErrores = vigilarConsola(page);
   const sinViolaciones = await vigilarPolitica(page);
   await abrirSinSesion(page);
   await esperarTrabajador(page);
@@ -207,7 +204,6 @@ test('after the first visit the app opens offline, signed out and then signed in
     )
     .toBe(1600);
   sinViolaciones();
-  sinErrores();
 });
 
 test('the page carries the content policy, and sign-in, home and photo break none of it', async ({

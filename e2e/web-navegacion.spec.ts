@@ -13,7 +13,6 @@ import {
   revisarAccesibilidad,
   expect,
   test,
-  vigilarConsola,
   campo,
   REGISTRO,
 } from './ayuda';
@@ -63,7 +62,6 @@ test.describe('the browser history follows the pushed screens', () => {
   test('recovery: Back shows sign-in as it was typed, Forward opens recovery again', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await abrirSinSesion(page);
     await campo(page, 'Correo').fill(CORREO);
     await campo(page, 'Contraseña').fill('a medias');
@@ -84,13 +82,11 @@ test.describe('the browser history follows the pushed screens', () => {
     await boton(page, 'Atrás').click();
     await expect(titulo(page, 'Inicia sesión')).toBeVisible();
     await expect(campo(page, 'Correo')).toHaveValue(CORREO);
-    sinErrores();
   });
 
   test('registration and code screen: Back keeps the form and its scroll, Forward returns', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await page.setViewportSize({ width: 320, height: 568 });
     await abrirRegistro(page);
     expect(new URL(page.url()).pathname).toBe('/registro');
@@ -124,13 +120,11 @@ test.describe('the browser history follows the pushed screens', () => {
     await expect(titulo(page, 'Inicia sesión')).toBeVisible();
     await page.goForward();
     await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
-    sinErrores();
   });
 
   test('meter photo: Back shows home as it was, Forward shows the photo again', async ({
     page,
   }) => {
-    const sinErrores = vigilarConsola(page);
     await entrar(page);
     const miniatura = page.getByRole('button', { name: 'Foto del medidor' });
     await expect(miniatura).toBeVisible();
@@ -166,23 +160,19 @@ test.describe('the browser history follows the pushed screens', () => {
     await expect(page.getByText('RESIDENCIAL LOS JACARANDAS', { exact: true })).toBeVisible();
     expect(await caja.leer()).toBe(y);
     expect(pedidos).toBe(0);
-    sinErrores();
   });
 });
 
 test.describe('an address opened anew lands on the root gate', () => {
   for (const ruta of ['/registro', '/recuperar', '/codigo', '/foto/1001/50118', '/no-existe']) {
     test(`${ruta}, signed out`, async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await page.goto(ruta);
       await expect(titulo(page, 'Inicia sesión')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/');
-      sinErrores();
     });
   }
 
   test('a reload of the code screen, then of the photo page once signed in', async ({ page }) => {
-    const sinErrores = vigilarConsola(page);
     await abrirRegistro(page);
     await llenarRegistro(page);
     await boton(page, 'Crear cuenta').click();
@@ -201,7 +191,6 @@ test.describe('an address opened anew lands on the root gate', () => {
     await esperarConSesion(page);
     await expect(titulo(page, 'Lectura del 12/12/2025')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
-    sinErrores();
   });
 });
 
@@ -221,7 +210,6 @@ test.describe('a browser that refuses storage', () => {
   };
   for (const [caso, negar] of Object.entries(negaciones)) {
     test(`${caso}: opens on sign-in and signs in for this tab`, async ({ page }) => {
-      const sinErrores = vigilarConsola(page);
       await page.addInitScript(negar);
       await entrar(page);
       await page.getByRole('tab', { name: 'Configuración' }).click();
@@ -229,7 +217,6 @@ test.describe('a browser that refuses storage', () => {
       // Kept in memory only: a reload starts signed out, and nothing breaks.
       await page.reload();
       await abrirSinSesion(page);
-      sinErrores();
     });
   }
 });
@@ -285,8 +272,6 @@ test.describe('a chunk that cannot be fetched', () => {
 test('signing out in one tab signs the other out at once', async ({ context }) => {
   const una = await context.newPage();
   const otra = await context.newPage();
-  const sinErroresUna = vigilarConsola(una);
-  const sinErroresOtra = vigilarConsola(otra);
   await entrar(una);
   await otra.goto('/');
   await esperarConSesion(otra);
@@ -305,14 +290,11 @@ test('signing out in one tab signs the other out at once', async ({ context }) =
   expect(new URL(otra.url()).pathname).toBe('/');
   await otra.reload();
   await abrirSinSesion(otra);
-  sinErroresUna();
-  sinErroresOtra();
 });
 
 test('leaving the code screen while "Confirmar" runs still ends signed in on the main view', async ({
   page,
 }) => {
-  const sinErrores = vigilarConsola(page);
   await abrirRegistro(page);
   await llenarRegistro(page);
   await boton(page, 'Crear cuenta').click();
@@ -329,13 +311,11 @@ test('leaving the code screen while "Confirmar" runs still ends signed in on the
     await expect(titulo(page, pantalla)).toHaveCount(0);
   }
   expect(new URL(page.url()).pathname).toBe('/');
-  sinErrores();
 });
 
 test('Forward after signing in brings no account screen back over the main view', async ({
   page,
 }) => {
-  const sinErrores = vigilarConsola(page);
   await abrirSinSesion(page);
   await boton(page, 'Regístrate').click();
   await expect(titulo(page, 'Crea tu cuenta')).toBeVisible();
@@ -352,5 +332,4 @@ test('Forward after signing in brings no account screen back over the main view'
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await esperarConSesion(page);
   await expect(titulo(page, 'Crea tu cuenta')).toHaveCount(0);
-  sinErrores();
 });

@@ -44,11 +44,10 @@ function _agrupar(entero: string): string {
   return entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+// Every amount shown went through the records' readers, which take finite numbers only.
 function _numero(minimo: number, maximo: number) {
   return {
     format(valor: number): string {
-      if (Number.isNaN(valor)) return 'NaN';
-      if (!Number.isFinite(valor)) return valor > 0 ? '∞' : '-∞';
       const { entero, fraccion } = _redondear(valor, maximo);
       let decimales = fraccion;
       while (decimales.length > minimo && decimales.endsWith('0'))
@@ -63,34 +62,22 @@ function _numero(minimo: number, maximo: number) {
 export type FormatoNumero = { format(valor: number): string };
 export type FormatoFecha = { format(fecha: Date): string };
 
-function _perezoso<T>(crear: () => T): () => T {
-  let valor: T | undefined;
-  return () => (valor ??= crear());
-}
-
-const _fecha = _perezoso<FormatoFecha>(() => ({
+export const formatoFecha: FormatoFecha = {
   format: (f) => `${_dos(f.getDate())}/${_dos(f.getMonth() + 1)}/${f.getFullYear()}`,
-}));
+};
 
-const _fechaHora = _perezoso<FormatoFecha>(() => ({
+export const formatoFechaHora: FormatoFecha = {
   format(f) {
     const horas = f.getHours();
     const hora12 = horas % 12 === 0 ? 12 : horas % 12;
     const periodo = horas < 12 ? `a.${_NNBSP}m.` : `p.${_NNBSP}m.`;
-    return `${_fecha().format(f)} ${hora12}:${_dos(f.getMinutes())} ${periodo}`;
+    return `${formatoFecha.format(f)} ${hora12}:${_dos(f.getMinutes())} ${periodo}`;
   },
-}));
+};
 
-const _m3 = _perezoso(() => _numero(3, 3));
-const _litros = _perezoso(() => _numero(2, 2));
-const _pct = _perezoso(() => _numero(0, 1));
-
-// Created on first use and kept for the life of the app.
-export const formatoFecha: FormatoFecha = { format: (f) => _fecha().format(f) };
-export const formatoFechaHora: FormatoFecha = { format: (f) => _fechaHora().format(f) };
-export const formatoM3: FormatoNumero = { format: (v) => _m3().format(v) };
-export const formatoLitros: FormatoNumero = { format: (v) => _litros().format(v) };
-export const formatoPct: FormatoNumero = { format: (v) => _pct().format(v) };
+export const formatoM3: FormatoNumero = _numero(3, 3);
+export const formatoLitros: FormatoNumero = _numero(2, 2);
+export const formatoPct: FormatoNumero = _numero(0, 1);
 
 /** Date and time for an automatic reading, the date alone for any other. */
 export function textoFechaLectura(lectura: { fecha: Date; esAutomatica: boolean }): string {

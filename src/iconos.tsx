@@ -2,13 +2,14 @@
 // icon font ships with the app (Paper is handed the same renderer).
 import { DibujoIcono } from './icono';
 import { TRAZOS } from './iconos.generado';
+import { negro } from './tema';
 
 export type NombreIcono = keyof typeof TRAZOS;
 
 export function Icono({
   nombre,
   tamano = 24,
-  color = '#000000',
+  color = negro,
 }: {
   nombre: NombreIcono;
   tamano?: number;

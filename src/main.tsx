@@ -1,12 +1,7 @@
 // The app: its providers around the navigator, whose first route is the
 // session gate; the session manager and the repository reach the screens
 // through the session context.
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationAction,
-  type Theme,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -31,7 +26,7 @@ import { metricasIniciales } from './medicion/metricas';
 import { enlaces, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PuertaSesion } from './puertaSesion';
-import { temaTervana, useMenosMovimiento } from './tema';
+import { blanco, temaNavegacion, temaTervana, useMenosMovimiento } from './tema';
 import { AvisoVersionNueva } from './versionNueva';
 import { alMostrarPantalla, recordarOrigen, vigilarFoco } from './web/foco';
 import { hidratar, paginaPrevia, paginaViva } from './web/pagina';
@@ -67,10 +62,7 @@ function _RutaFoto({ route }: NativeStackScreenProps<Rutas, 'Foto'>) {
   return <PaginaFoto titulo={titulo} idPropiedad={idPropiedad} idLectura={idLectura} />;
 }
 
-const _temaNavegacion: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
-};
+const _temaNavegacion = temaNavegacion(temaTervana());
 
 /**
  * The code screen pops to the first route after storing a session, and so
@@ -129,7 +121,7 @@ export function TervanaClientesApp({
                       initialRouteName="Raiz"
                       screenOptions={{
                         headerShown: false,
-                        contentStyle: { backgroundColor: '#FFFFFF' },
+                        contentStyle: { backgroundColor: blanco },
                         // Screens change without sliding when less motion is asked for.
                         ...(menosMovimiento ? { animation: 'none' } : null),
                       }}

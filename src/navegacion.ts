@@ -6,7 +6,6 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
 import type { PropositoCodigo } from './datos/cuenta';
@@ -30,8 +29,6 @@ export type Rutas = {
   // The bytes stay out of the state: the page takes them from `entregarFoto`.
   Foto: { idPropiedad: string; idLectura: string; titulo: string };
 };
-
-export type PropsRuta<R extends keyof Rutas> = NativeStackScreenProps<Rutas, R>;
 
 // The half of the app each pushed screen belongs to: signed out or in.
 const _CON_SESION: Record<Exclude<keyof Rutas, 'Raiz'>, boolean> = {

@@ -13,6 +13,7 @@ import { guardarToques } from './guardiaToques';
 import { deLaMitad, type Rutas } from './navegacion';
 import { pantallasDiferidas } from './pantallas/cargaDiferida';
 import { PantallaLogin } from './pantallas/cuenta/login';
+import { blanco } from './tema';
 import { enfocarVistaNueva } from './web/foco';
 import { dejadoConSesion, quitarEsperaSesion } from './web/pagina';
 
@@ -96,5 +97,5 @@ function useFocoDeVista(vista: unknown): void {
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: blanco },
 });

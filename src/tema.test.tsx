@@ -1,32 +1,40 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { TONAL_SPOT } from './colores.generado';
 
 import { Icono, iconoPaper } from './iconos';
 import { TRAZOS } from './iconos.generado';
-import { LogoTervana, morado, temaTervana, tinta } from './tema';
+import { LogoTervana, blanco, morado, temaNavegacion, temaTervana, tinta, velo } from './tema';
 
 describe('temaTervana', () => {
-  test('sets primary, surface and on-surface and keeps the tonal-spot roles', () => {
+  test('sets primary, surface and on-surface and takes every other role from the tonal-spot table', () => {
     const tema = temaTervana();
     expect(tema.isV3).toBe(true);
     expect(tema.colors.primary).toBe(morado);
-    expect(tema.colors.surface).toBe('#FFFFFF');
-    expect(tema.colors.background).toBe('#FFFFFF');
+    expect(tema.colors.surface).toBe(blanco);
+    expect(tema.colors.background).toBe(blanco);
     expect(tema.colors.onSurface).toBe(tinta);
-    const esquema = new SchemeTonalSpot(Hct.fromInt(0xffa35db4), false, 0);
+    expect(tema.colors.backdrop).toBe(velo);
+    const { colors } = tema as unknown as { colors: Record<string, unknown> };
+    const roles = Object.keys(TONAL_SPOT).filter(
+      (rol) => rol in colors,
+    ) as (keyof typeof TONAL_SPOT)[];
+    expect(roles).toEqual(
+      expect.arrayContaining(['secondary', 'primaryContainer', 'tertiary', 'error']),
+    );
+    for (const rol of roles) expect([rol, colors[rol]]).toEqual([rol, TONAL_SPOT[rol]]);
     for (const rol of ['secondary', 'primaryContainer', 'tertiary', 'errorContainer'] as const) {
-      const esperado = hexFromArgb(MaterialDynamicColors[rol].getArgb(esquema)).toUpperCase();
-      expect(tema.colors[rol]).toBe(esperado);
       // Not Paper's own purple baseline.
       expect(tema.colors[rol]).not.toBe(MD3LightTheme.colors[rol]);
     }
+    expect(tema.colors.elevation).toMatchObject({
+      level1: TONAL_SPOT.surfaceContainerLow,
+      level2: TONAL_SPOT.surfaceContainer,
+      level3: TONAL_SPOT.surfaceContainerHigh,
+      level5: TONAL_SPOT.surfaceContainerHighest,
+    });
   });
 
   test('every text style is Manrope regular with no synthetic weight', () => {
@@ -38,8 +46,29 @@ describe('temaTervana', () => {
     }
   });
 
-  test('each call gives a new theme', () => {
-    expect(temaTervana()).not.toBe(temaTervana());
+  test("less motion makes the toolkit's transitions instant and leaves other themes moving", () => {
+    expect(temaTervana(true).animation.scale).toBe(0);
+    expect(temaTervana().animation.scale).toBe(1);
+    expect(MD3LightTheme.animation.scale).toBe(1);
+  });
+});
+
+describe('temaNavegacion', () => {
+  test("keeps pages and cards white and takes the rest from the app's theme", () => {
+    const tema = temaTervana();
+    const navegacion = temaNavegacion(tema);
+    expect(navegacion.dark).toBe(false);
+    expect(navegacion.colors).toEqual({
+      primary: morado,
+      background: blanco,
+      card: blanco,
+      text: tinta,
+      border: tema.colors.outline,
+      notification: tema.colors.error,
+    });
+    for (const estilo of Object.values(navegacion.fonts)) {
+      expect(estilo).toMatchObject({ fontFamily: 'Manrope_400Regular', fontWeight: 'normal' });
+    }
   });
 });
 

@@ -1,24 +1,22 @@
-// The app's look: palette, Material 3 theme, fonts, logo, and the shared
-// display formats.
+// The app's look: palette, column width, Material 3 theme and the
+// navigation's theme drawn from it, fonts, logo.
+import { DefaultTheme as TemaNavegacionClaro, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
 // its own (MD3LightTheme would bring in Paper's whole index).
-import { DefaultTheme, Text, configureFonts, type MD3Theme } from 'react-native-paper';
+import {
+  DefaultTheme,
+  Text,
+  adaptNavigationTheme,
+  configureFonts,
+  type MD3Theme,
+} from 'react-native-paper';
 
 // The tonal-spot roles of the seed moradoClaro, computed at install time
 // (scripts/colores.js) so the colour generator stays out of the bundle.
 import { TONAL_SPOT as c } from './colores.generado';
 import { FUENTE_LOGO, ImagenLogo, prepararImagen } from './imagenLogo';
-
-export {
-  formatoFecha,
-  formatoFechaHora,
-  formatoLitros,
-  formatoM3,
-  formatoPct,
-  textoFechaLectura,
-} from './formatos';
 
 export const morado = '#7D3D90';
 export const moradoClaro = '#A35DB4';
@@ -28,6 +26,19 @@ export const grisTexto = '#6E6873';
 export const lila = '#E7DCEC';
 export const lilaClaro = '#F4EEF7';
 export const blanco = '#FFFFFF';
+export const negro = '#000000';
+/** A code that ran out. */
+export const rojo = '#D32F2F';
+/** A new code on its way. */
+export const verde = '#2E7D32';
+/** The simulated service's notice: its border and its fill. */
+export const ambar = '#FFA000';
+export const ambarClaro = '#FFF8E1';
+/** Tinta at 40 %, behind a dialog or a sheet. */
+export const velo = 'rgba(43, 39, 48, 0.4)';
+
+/** The column's widest on a tablet or a desktop window, cards included. */
+export const ANCHO_COLUMNA = 640;
 
 // One family per face: a weight on a custom family would be synthesised.
 export const FUENTES = {
@@ -78,7 +89,7 @@ function _colores(): MD3Theme['colors'] {
     inversePrimary: c.inversePrimary,
     surfaceDisabled: 'rgba(43, 39, 48, 0.12)',
     onSurfaceDisabled: 'rgba(43, 39, 48, 0.38)',
-    backdrop: 'rgba(43, 39, 48, 0.4)',
+    backdrop: velo,
     elevation: {
       level0: 'transparent',
       level1: c.surfaceContainerLow,
@@ -90,7 +101,6 @@ function _colores(): MD3Theme['colors'] {
   };
 }
 
-/** A new light Material 3 theme on every call. */
 /**
  * Whether the resident asked for less motion (the phone's setting, the
  * browser's `prefers-reduced-motion`), following it while the app runs.
@@ -121,6 +131,20 @@ export function temaTervana(menosMovimiento = false): MD3Theme {
     fonts: configureFonts({
       config: { fontFamily: FUENTES.Manrope_400Regular, fontWeight: 'normal' },
     }),
+  };
+}
+
+/** The navigation's colours and fonts from the app's theme, its pages and cards white. */
+export function temaNavegacion(tema: MD3Theme): Theme {
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: TemaNavegacionClaro,
+    materialLight: tema,
+  });
+  // The light-only form is typed without the fonts it adapts too.
+  return {
+    ...TemaNavegacionClaro,
+    ...LightTheme,
+    colors: { ...LightTheme.colors, card: tema.colors.surface },
   };
 }
 

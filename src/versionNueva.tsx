@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { escucharEscrito, hayEscrito } from './ocupacion';
-import { lila, lilaClaro, morado, tinta } from './tema';
+import { ANCHO_COLUMNA, lila, lilaClaro, morado, tinta } from './tema';
 import { escucharVersionNueva, estadoVersion } from './web/trabajador';
 
 export const TEXTO_VERSION_NUEVA = 'Hay una versión nueva.';
@@ -79,7 +79,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'flex-end',
     columnGap: 8,
     width: '100%',
-    maxWidth: 640,
+    maxWidth: ANCHO_COLUMNA,
     alignSelf: 'center',
   },
   texto: { flexGrow: 1, flexShrink: 1, flexBasis: 200, color: tinta, paddingVertical: 12 },

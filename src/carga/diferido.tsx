@@ -17,6 +17,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BotonAtras } from '../atras';
+import { blanco } from '../tema';
 import { recargarSiHayOtraVersion } from '../web/version';
 
 export const MENSAJE_SIN_PANTALLA =
@@ -162,7 +163,7 @@ const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => vo
 };
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  pagina: { flex: 1, backgroundColor: blanco },
   barra: { justifyContent: 'center', paddingHorizontal: 4 },
   atras: { width: 48, height: 48, margin: 0 },
   centro: {

@@ -90,47 +90,101 @@ describe('RegistroSolicitud JSON', () => {
 });
 
 describe('ErrorApi', () => {
+  const POR_DEFECTO = 'Algo salió mal. Vuelve a intentar en unos minutos.';
+  const SESION_TERMINADA = 'Tu sesión terminó. Vuelve a iniciar sesión.';
+
   test.each([
     [
+      ErrorApi.referenciaOTotalIncorrecto,
+      422,
       'REFERENCIA_O_TOTAL_INCORRECTO',
       'Los datos no coinciden con tu último recibo. Revisa la referencia, el total y, si tu total es $0.00 o saldo a favor, el folio. Si aún no recibes tu primer recibo, comunícate con la administración.',
     ],
-    ['PROPIEDAD_YA_LIGADA', 'Ese departamento ya está ligado a tu cuenta.'],
     [
+      ErrorApi.correoYaRegistrado,
+      409,
       'CORREO_YA_REGISTRADO',
       'Ese correo ya tiene una cuenta. Inicia sesión o recupera tu contraseña.',
     ],
-    ['CORREO_NO_VERIFICADO', 'Todavía no confirmas tu correo.'],
-    ['CODIGO_INCORRECTO', 'El código no es correcto. Revísalo e intenta de nuevo.'],
-    ['CODIGO_VENCIDO', 'El código ya venció o se agotaron los intentos. Pide uno nuevo.'],
-    ['CREDENCIALES_INCORRECTAS', 'Correo o contraseña incorrectos.'],
+    [ErrorApi.correoNoVerificado, 403, 'CORREO_NO_VERIFICADO', 'Todavía no confirmas tu correo.'],
+    [
+      ErrorApi.codigoIncorrecto,
+      422,
+      'CODIGO_INCORRECTO',
+      'El código no es correcto. Revísalo e intenta de nuevo.',
+    ],
+    [
+      ErrorApi.codigoVencido,
+      422,
+      'CODIGO_VENCIDO',
+      'El código ya venció o se agotaron los intentos. Pide uno nuevo.',
+    ],
+    [
+      ErrorApi.credencialesIncorrectas,
+      401,
+      'CREDENCIALES_INCORRECTAS',
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      ErrorApi.sinConexion,
+      0,
+      'SIN_CONEXION',
+      'No pudimos conectarnos. Revisa tu internet y vuelve a intentar.',
+    ],
+  ])(
+    'the error the app raises as %s has its status, a log line and the sentence shown',
+    (error, estado, codigo, mensaje) => {
+      expect([error.estado, error.codigo]).toEqual([estado, codigo]);
+      expect(error.toString()).toBe(`ErrorApi(${estado}, ${codigo})`);
+      expect(error.mensaje).toBe(mensaje);
+    },
+  );
+
+  // Codes of an account server's vocabulary that the app itself never raises.
+  test.each([
+    ['PROPIEDAD_YA_LIGADA', 'Ese departamento ya está ligado a tu cuenta.'],
     [
       'DEMASIADOS_INTENTOS',
       'Hiciste demasiados intentos. Espera unos minutos y vuelve a intentar.',
     ],
     ['DATOS_INVALIDOS', 'Revisa los datos y vuelve a intentar.'],
-    ['SESION_EXPIRADA', 'Tu sesión terminó. Vuelve a iniciar sesión.'],
-    ['SESION_INVALIDA', 'Tu sesión terminó. Vuelve a iniciar sesión.'],
+    ['SESION_EXPIRADA', SESION_TERMINADA],
+    ['SESION_INVALIDA', SESION_TERMINADA],
     ['ERROR_INTERNO', 'Tuvimos un problema de nuestro lado. Vuelve a intentar en unos minutos.'],
-    ['SIN_CONEXION', 'No pudimos conectarnos. Revisa tu internet y vuelve a intentar.'],
-    ['codigo_incorrecto', 'Algo salió mal. Vuelve a intentar en unos minutos.'],
-    ['', 'Algo salió mal. Vuelve a intentar en unos minutos.'],
-    ['OTRO', 'Algo salió mal. Vuelve a intentar en unos minutos.'],
-  ])('%p says %p', (codigo, mensaje) => {
-    expect(new ErrorApi({ estado: 422, codigo }).mensaje).toBe(mensaje);
+  ])("a server's %p reads as %p, whatever the status", (codigo, mensaje) => {
+    for (const estado of [0, 400, 500]) {
+      expect(new ErrorApi({ estado, codigo }).mensaje).toBe(mensaje);
+    }
   });
 
   test.each([
-    [ErrorApi.correoNoVerificado, 403, 'CORREO_NO_VERIFICADO'],
-    [ErrorApi.credencialesIncorrectas, 401, 'CREDENCIALES_INCORRECTAS'],
-    [ErrorApi.correoYaRegistrado, 409, 'CORREO_YA_REGISTRADO'],
-    [ErrorApi.referenciaOTotalIncorrecto, 422, 'REFERENCIA_O_TOTAL_INCORRECTO'],
-    [ErrorApi.codigoVencido, 422, 'CODIGO_VENCIDO'],
-    [ErrorApi.codigoIncorrecto, 422, 'CODIGO_INCORRECTO'],
-    [ErrorApi.sinConexion, 0, 'SIN_CONEXION'],
-  ])('the constant %s has its status and code', (error, estado, codigo) => {
-    expect([error.estado, error.codigo]).toEqual([estado, codigo]);
-    expect(error.toString()).toBe(`ErrorApi(${estado}, ${codigo})`);
+    ['a code in lower case', 'codigo_incorrecto'],
+    ['a code with a space around it', ' CODIGO_INCORRECTO'],
+    ['an empty code', ''],
+    ['an unknown code', 'OTRO'],
+    ['a name inherited by every object', 'toString'],
+  ])('%s gives the default sentence', (_caso, codigo) => {
+    expect(new ErrorApi({ estado: 422, codigo }).mensaje).toBe(POR_DEFECTO);
+  });
+
+  test('only the two session codes share a sentence, and no sentence shows its code', () => {
+    const codigos = [
+      'REFERENCIA_O_TOTAL_INCORRECTO',
+      'PROPIEDAD_YA_LIGADA',
+      'CORREO_YA_REGISTRADO',
+      'CORREO_NO_VERIFICADO',
+      'CODIGO_INCORRECTO',
+      'CODIGO_VENCIDO',
+      'CREDENCIALES_INCORRECTAS',
+      'DEMASIADOS_INTENTOS',
+      'DATOS_INVALIDOS',
+      'SESION_EXPIRADA',
+      'ERROR_INTERNO',
+      'SIN_CONEXION',
+    ];
+    const mensajes = codigos.map((codigo) => new ErrorApi({ estado: 422, codigo }).mensaje);
+    expect(new Set([...mensajes, POR_DEFECTO]).size).toBe(codigos.length + 1);
+    mensajes.forEach((mensaje, i) => expect(mensaje).not.toContain(codigos[i]));
   });
 });
 

@@ -10,7 +10,7 @@
 // (tests, factories) use the constructors; `fromJson` also takes plain objects
 // written in code, where a whole number counts as an integer.
 
-import { isLosslessNumber, parse } from 'lossless-json';
+import { parse } from 'lossless-json';
 
 /** A number literal with a fraction or an exponent whose value is whole. */
 export class DecimalJson {
@@ -78,8 +78,6 @@ function _numero(valor: unknown, clave: string): number {
   let numero: number;
   if (typeof valor === 'number') numero = valor;
   else if (valor instanceof DecimalJson) numero = valor.valor;
-  else if (typeof valor === 'bigint') numero = Number(valor);
-  else if (isLosslessNumber(valor)) numero = Number((valor as { value: string }).value);
   else throw new TypeError(`"${clave}" debe ser un número`);
   if (!Number.isFinite(numero)) throw _fueraDeIntervalo(clave);
   return numero;
@@ -91,16 +89,11 @@ function _numeroONulo(valor: unknown, clave: string): number | null {
 
 /** An integer literal only: 1001.0, 1e3 and "1001" fail. */
 function _entero(valor: unknown, clave: string): number {
-  let numero: number | null = null;
-  if (typeof valor === 'number' && Number.isInteger(valor)) numero = valor;
-  else if (typeof valor === 'bigint') numero = Number(valor);
-  else if (isLosslessNumber(valor)) {
-    const literal = (valor as { value: string }).value;
-    if (_LITERAL_ENTERO.test(literal)) numero = Number(literal);
+  if (typeof valor !== 'number' || !Number.isInteger(valor)) {
+    throw new TypeError(`"${clave}" debe ser un número entero`);
   }
-  if (numero === null) throw new TypeError(`"${clave}" debe ser un número entero`);
-  if (!Number.isSafeInteger(numero)) throw _fueraDeIntervalo(clave);
-  return numero;
+  if (!Number.isSafeInteger(valor)) throw _fueraDeIntervalo(clave);
+  return valor;
 }
 
 function _texto(valor: unknown, clave: string): string {

@@ -9,7 +9,7 @@ import { useAvisos } from '../avisos';
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import type { GestorSesion } from '../datos/sesion';
 import { Icono, type NombreIcono } from '../iconos';
-import { grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
+import { ANCHO_COLUMNA, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
 import { usePregunta, type Pregunta } from './cuenta/comunes';
 import { Dialogo, OBJETIVO_MINIMO } from './cuenta/dialogo';
 
@@ -101,7 +101,7 @@ const _PREGUNTA_CERRAR: Pregunta = {
 const estilos = StyleSheet.create({
   lista: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 24 },
   // A readable line on a tablet or a desktop window, like the account screens.
-  columna: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  columna: { width: '100%', maxWidth: ANCHO_COLUMNA, alignSelf: 'center' },
   // A one-line row is shorter than a finger's target.
   fila: { minHeight: Math.max(OBJETIVO_MINIMO, 56), justifyContent: 'center' },
   hueco: { height: 16 },

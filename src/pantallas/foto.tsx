@@ -17,12 +17,10 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../carga/diferido';
 import { BotonAtras } from '../atras';
+import { blanco, negro } from '../tema';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './imagenEntrega';
 import { PASO_TECLA, accionDeTecla, factorDeRueda, zoomAlrededor } from './zoomEscritorio';
-
-const _NEGRO = '#000000';
-const _BLANCO = '#FFFFFF';
 
 type _Tamano = { width: number; height: number };
 
@@ -105,8 +103,8 @@ function PaginaConZoom({
     <Raiz style={estilos.pagina}>
       <StatusBar style="light" />
       <Appbar.Header style={estilos.barra}>
-        <BotonAtras color={_BLANCO} alPresionar={() => navigation.goBack()} />
-        <Appbar.Content title={titulo} color={_BLANCO} />
+        <BotonAtras color={blanco} alPresionar={() => navigation.goBack()} />
+        <Appbar.Content title={titulo} color={blanco} />
       </Appbar.Header>
       <View ref={cuerpo} style={estilos.cuerpo} onLayout={_medir}>
         {ilegible || !zoom || !imagen ? (
@@ -118,8 +116,8 @@ function PaginaConZoom({
               <Button
                 mode="contained"
                 onPress={alReintentar}
-                buttonColor={_BLANCO}
-                textColor={_NEGRO}
+                buttonColor={blanco}
+                textColor={negro}
                 contentStyle={estilos.boton}
               >
                 Reintentar
@@ -206,11 +204,11 @@ function useRatonYTeclas(
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: _NEGRO },
-  barra: { backgroundColor: _NEGRO },
+  pagina: { flex: 1, backgroundColor: negro },
+  barra: { backgroundColor: negro },
   cuerpo: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   zoom: { flex: 1, alignSelf: 'stretch' },
   falla: { alignItems: 'center', gap: 8, padding: 24 },
-  aviso: { color: _BLANCO, textAlign: 'center' },
+  aviso: { color: blanco, textAlign: 'center' },
   boton: { minHeight: 48 },
 });

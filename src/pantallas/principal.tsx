@@ -25,11 +25,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGestor, useRepositorio } from '../contextoSesion';
 import type { NombreIcono } from '../iconos';
-import { blanco, lilaClaro, morado } from '../tema';
+import { ANCHO_COLUMNA, blanco, lilaClaro, morado } from '../tema';
 import { enfocar } from '../web/foco';
 import { Configuracion } from './configuracion';
 import { Inicio } from './inicio';
-import { ANCHO_LECTURA } from './inicio/comunes';
 import { comoTitulo } from './titulo';
 
 type _Destino = {
@@ -242,7 +241,7 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   oculta: { display: 'none' },
   fondoBarra: { backgroundColor: blanco },
-  barra: { backgroundColor: blanco, width: '100%', maxWidth: ANCHO_LECTURA, alignSelf: 'center' },
+  barra: { backgroundColor: blanco, width: '100%', maxWidth: ANCHO_COLUMNA, alignSelf: 'center' },
   sinAnillo: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
   // Where the toolkit draws the selection indicator: 64 × 32, 12 from the top.
   lugarAnillo: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },

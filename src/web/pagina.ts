@@ -13,5 +13,5 @@ export function valorPrevio(_etiqueta: string): string {
 /** The app is live: the page's early help steps aside. */
 export function paginaViva(): void {}
 
-/** Whether the page shows the loading state for a resident left signed in. */
+/** The page's loading state for a resident left signed in gives way to the root view. */
 export function quitarEsperaSesion(): void {}

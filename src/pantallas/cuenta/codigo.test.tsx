@@ -17,7 +17,7 @@ import { EstadoSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
 import { avanzar, crearGestor } from '../../prueba/cuentas';
 import { renderizar } from '../../prueba/render';
-import { grisTexto, temaTervana } from '../../tema';
+import { grisTexto, rojo, temaTervana, verde } from '../../tema';
 import { PantallaCodigo, _mmss } from './codigo';
 
 describe('_mmss', () => {
@@ -152,7 +152,7 @@ test('counts down the expiry and the resend lock from the clock', async () => {
 
   await avanzar(540_000);
   const vencido = screen.getByText('El código ya venció; pide uno nuevo.');
-  expect(vencido).toHaveStyle({ color: '#D32F2F' });
+  expect(vencido).toHaveStyle({ color: rojo });
   expect(screen.queryByText(/^Vence en/)).toBeNull();
   expect(principal()).toBeEnabled();
 });
@@ -435,7 +435,7 @@ test('a new code empties the field, restarts both counts and says so in green', 
   await avanzar(700);
 
   const aviso = screen.getByText('Te mandamos un código nuevo. El anterior ya no sirve.');
-  expect(aviso).toHaveStyle({ color: '#2E7D32' });
+  expect(aviso).toHaveStyle({ color: verde });
   expect(campoCodigo().props.value).toBe('');
   expect(screen.getByText('Vence en 9:59')).toBeOnTheScreen();
   expect(reenvio()).toHaveTextContent('Mandar otro código (en 0:59)');

@@ -18,7 +18,7 @@ import { useController, useForm, type Control } from 'react-hook-form';
 import { ErrorApi, PropositoCodigo, type CodigoEnviado, type Sesion } from '../../datos/cuenta';
 import { useGestor } from '../../contextoSesion';
 import type { Rutas } from '../../navegacion';
-import { grisTexto, lilaClaro, peso, tinta } from '../../tema';
+import { grisTexto, lilaClaro, peso, rojo, tinta, verde } from '../../tema';
 import {
   AvisoSimulado,
   BotonPrincipal,
@@ -361,7 +361,7 @@ const estilos = StyleSheet.create({
   },
   mensajeCodigo: { paddingHorizontal: 16, marginTop: 4 },
   vence: { textAlign: 'center', color: grisTexto, marginTop: 8, marginBottom: 16 },
-  vencido: { color: '#D32F2F' },
-  aviso: { color: '#2E7D32', marginBottom: 12 },
+  vencido: { color: rojo },
+  aviso: { color: verde, marginBottom: 12 },
   reenviar: { marginTop: 8 },
 });

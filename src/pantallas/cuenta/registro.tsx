@@ -63,7 +63,6 @@ export function totalCapturado(texto: string | null | undefined): number | null 
   const total = Number(limpio);
   return Number.isFinite(total) ? total : null;
 }
-export const _totalCapturado = totalCapturado;
 
 /** A total of zero or a credit also asks for the receipt's folio. */
 export function pideFolio(texto: string | null | undefined): boolean {

@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { morado } from '../../tema';
-import { ANCHO_LECTURA } from './comunes';
+import { ANCHO_COLUMNA, morado } from '../../tema';
 
 export function Columna({
   refrescando,
@@ -37,7 +36,7 @@ const estilos = StyleSheet.create({
     padding: 16,
     gap: 16,
     width: '100%',
-    maxWidth: ANCHO_LECTURA + 2 * 16,
+    maxWidth: ANCHO_COLUMNA + 2 * 16,
     alignSelf: 'center',
   },
 });

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { blanco, morado } from '../../tema';
-import { ANCHO_LECTURA } from './comunes';
+import { ANCHO_COLUMNA, blanco, morado } from '../../tema';
 
 // How far the finger travels, in units, before letting go refreshes.
 const _UMBRAL = 64;
@@ -102,7 +101,7 @@ const estilos = StyleSheet.create({
     padding: 16,
     gap: 16,
     width: '100%',
-    maxWidth: ANCHO_LECTURA + 2 * 16,
+    maxWidth: ANCHO_COLUMNA + 2 * 16,
     alignSelf: 'center',
   },
   disco: {

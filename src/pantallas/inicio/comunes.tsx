@@ -14,7 +14,8 @@ import {
 import type { Lectura } from '../../datos/modelos';
 import type { RepositorioEjemplos } from '../../datos/repositorio';
 import { Icono, type NombreIcono } from '../../iconos';
-import { lila, morado, textoFechaLectura } from '../../tema';
+import { textoFechaLectura } from '../../formatos';
+import { lila, morado } from '../../tema';
 
 /** What the home screen asks of the repository. */
 export type FuenteInicio = Pick<
@@ -49,9 +50,6 @@ export function _IconoCircular({ icono, diametro }: { icono: NombreIcono; diamet
     </View>
   );
 }
-
-/** The column's widest on a tablet or a desktop window, cards included. */
-export const ANCHO_LECTURA = 640;
 
 const _GUION_FIJO = '\u2011';
 

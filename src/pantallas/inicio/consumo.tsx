@@ -6,16 +6,8 @@ import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
 import { Icono, type NombreIcono } from '../../iconos';
-import {
-  blanco,
-  formatoLitros,
-  formatoM3,
-  formatoPct,
-  grisTexto,
-  morado,
-  moradoClaro,
-  peso,
-} from '../../tema';
+import { formatoLitros, formatoM3, formatoPct } from '../../formatos';
+import { blanco, grisTexto, morado, moradoClaro, peso } from '../../tema';
 import { comoTitulo } from '../titulo';
 import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './comunes';
 

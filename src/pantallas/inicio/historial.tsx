@@ -8,16 +8,8 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
 import { Icono } from '../../iconos';
-import {
-  blanco,
-  formatoM3,
-  grisTexto,
-  lila,
-  lilaClaro,
-  morado,
-  peso,
-  textoFechaLectura,
-} from '../../tema';
+import { formatoM3, textoFechaLectura } from '../../formatos';
+import { blanco, grisTexto, lila, lilaClaro, morado, peso } from '../../tema';
 import { comoTitulo } from '../titulo';
 import { _Tarjeta, _fechaLectura } from './comunes';
 

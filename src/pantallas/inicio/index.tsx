@@ -11,6 +11,7 @@ import { Icono } from '../../iconos';
 import { marcar } from '../../medicion/marcas';
 import { inicioDibujado } from '../../web/fotoInicio';
 import {
+  ANCHO_COLUMNA,
   blanco,
   grisTexto,
   LogoTervana,
@@ -19,11 +20,12 @@ import {
   peso,
   tinta,
   useMenosMovimiento,
+  velo,
 } from '../../tema';
 import { useMontado } from '../cuenta/comunes';
 import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
-import { ANCHO_LECTURA, _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
+import { _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
 import { _Historial } from './historial';
 import { _SinRecibo, _TarjetaLectura, _TarjetaLecturaPrincipal } from './lecturas';
@@ -398,11 +400,11 @@ const estilos = StyleSheet.create({
   pulsado: { opacity: 0.85 },
   textosSelector: { flex: 1 },
   gris: { color: grisTexto },
-  fondoHoja: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(43, 39, 48, 0.4)' },
+  fondoHoja: { flex: 1, justifyContent: 'flex-end', backgroundColor: velo },
   hoja: {
     flexShrink: 1,
     width: '100%',
-    maxWidth: ANCHO_LECTURA,
+    maxWidth: ANCHO_COLUMNA,
     alignSelf: 'center',
     backgroundColor: blanco,
     borderTopLeftRadius: 28,

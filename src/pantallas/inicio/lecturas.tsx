@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
 import type { NombreIcono } from '../../iconos';
-import { blanco, formatoM3, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../../tema';
+import { formatoM3 } from '../../formatos';
+import { blanco, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../../tema';
 import {
   AjustarAncho,
   _IconoCircular,

@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import { propsDe } from '../../../prueba/nativos';
-import { renderizar } from '../../../prueba/render';
+import { Proveedores, renderizar } from '../../../prueba/render';
 import { BarraCuenta } from '../barra';
 import {
-  COMPORTAMIENTO_TECLADO,
   MarcoCuenta,
   desplazamientoPara,
   useEnterEnvia,
@@ -26,17 +25,25 @@ describe('desplazamientoPara', () => {
   });
 });
 
-test('the page gives way to the keyboard: padding on iOS, height on Android, nothing on the web', async () => {
-  expect(COMPORTAMIENTO_TECLADO).toEqual({ ios: 'padding', android: 'height' });
-  expect(COMPORTAMIENTO_TECLADO.web).toBeUndefined();
-  await renderizar(<MarcoCuenta titulo="Título" subtitulo="Subtítulo" />);
-  // These tests run on both phones.
-  expect(propsDe(KeyboardAvoidingView)[0].behavior).toBe(
-    Platform.OS === 'ios' ? 'padding' : 'height',
-  );
+// The platform is swapped for one render, without navigation, whose web parts want a DOM.
+test.each([
+  ['ios', 'padding'],
+  ['android', 'height'],
+  ['web', undefined],
+] as const)('on %s the page gives way to the keyboard by %p', async (sistema, comportamiento) => {
+  const sustituto = jest.replaceProperty(Platform, 'OS', sistema);
+  try {
+    await render(
+      <Proveedores>
+        <MarcoCuenta titulo="Título" subtitulo="Subtítulo" />
+      </Proveedores>,
+    );
+    expect(propsDe(KeyboardAvoidingView)[0].behavior).toBe(comportamiento);
+  } finally {
+    sustituto.restore();
+  }
 });
 
-/** The colours the field's label is drawn in (the toolkit draws it twice, to cross-fade). */
 describe('MarcoCuenta', () => {
   test('without the bar: heading, subtitle, content, no back control', async () => {
     await renderizar(

@@ -70,14 +70,12 @@ export function MarcoCuenta({
   titulo,
   subtitulo,
   barra,
-  hijos,
   children,
 }: {
   titulo: string;
   subtitulo: string;
   /** The app bar above the page (`BarraCuenta`), if the screen has one. */
   barra?: ReactNode;
-  hijos?: ReactNode;
   children?: ReactNode;
 }) {
   const desplazable = useRef<ComponentRef<typeof ScrollView>>(null);
@@ -149,7 +147,6 @@ export function MarcoCuenta({
                   <Text variant="bodyMedium" style={estilos.subtitulo}>
                     {subtitulo}
                   </Text>
-                  {hijos}
                   {children}
                 </View>
               </_MarcoContexto.Provider>

@@ -4,7 +4,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { Icono } from '../../../iconos';
-import { tinta } from '../../../tema';
+import { ambar, ambarClaro, tinta } from '../../../tema';
 
 export function MensajeError({
   texto,
@@ -65,8 +65,8 @@ const estilos = StyleSheet.create({
     marginTop: 20,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FFA000',
-    backgroundColor: '#FFF8E1',
+    borderColor: ambar,
+    backgroundColor: ambarClaro,
     padding: 12,
   },
   textoAviso: { color: tinta },
