@@ -7,13 +7,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['scripts/**/*.js', '*.config.js', 'src/prueba/*.js'],
+    files: ['scripts/**/*.js', '*.config.js', 'prueba/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
     // Rendering, events and act are async in the testing library: a promise
     // left unawaited lets a test run on before the screen has settled.
-    files: ['src/**/*.test.{ts,tsx}', 'src/prueba/*.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}', 'prueba/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },

@@ -1,6 +1,6 @@
 // The first import starts the session's restore before the rest of the
-// bundle is evaluated (src/temprano.ts).
-import { temprano } from './src/temprano';
+// bundle is evaluated (src/arranqueTemprano.ts).
+import { temprano } from './src/arranqueTemprano';
 import { registerRootComponent } from 'expo';
 
 import { marcar } from './src/medicion/marcas';

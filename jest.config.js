@@ -3,12 +3,12 @@
 // exercised where it applies; pure logic runs once, on iOS; the modules with
 // a `.web.` twin and the web's own stand-ins run under React Native Web in jsdom.
 const comun = {
-  setupFiles: ['<rootDir>/src/prueba/preparar.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/prueba/esperas.js'],
-  resolver: '<rootDir>/src/prueba/resolver.js',
+  setupFiles: ['<rootDir>/prueba/preparar.js'],
+  setupFilesAfterEnv: ['<rootDir>/prueba/esperas.js'],
+  resolver: '<rootDir>/prueba/resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {
-    'assets[\\\\/]ejemplos[\\\\/].+\\.json$': '<rootDir>/src/prueba/transformarTexto.js',
+    'assets[\\\\/]ejemplos[\\\\/].+\\.json$': '<rootDir>/prueba/transformarTexto.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities|react-native-svg|react-native-zoom-toolkit|react-native-reanimated|react-native-worklets|react-native-gesture-handler|lossless-json|fast-check))',
@@ -44,7 +44,7 @@ module.exports = {
       ...comun,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testEnvironment: '<rootDir>/src/prueba/entornoWeb.js',
+      testEnvironment: '<rootDir>/prueba/entornoWeb.js',
       testMatch: ['<rootDir>/src/**/*.web.test.{js,ts,tsx}', '<rootDir>/src/web/**/*.test.js'],
     },
   ],

@@ -2,18 +2,18 @@
 // signed-in half fetched early when it will be needed.
 import * as SplashScreen from 'expo-splash-screen';
 
-import { recordarSesion } from './datos/anticipo';
+import { recordarSesion } from './datos/banderaSesion';
 import type { Almacen } from './datos/almacen';
 import { CuentaSimulada, type ServicioCuenta } from './datos/cuenta';
 import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { esperarFuentes } from './fuentes';
 import { marcar } from './medicion/marcas';
-import { pantallasDiferidas } from './pantallas/cargaDiferida';
-import { prepararLogo } from './tema';
-import type { Temprano } from './temprano';
+import { pantallasDiferidas } from './pantallas/cargarMitadDiferida';
+import type { Temprano } from './arranqueTemprano';
 import { hidratar } from './web/pagina';
 import { vigilarFotoInicio } from './web/fotoInicio';
+import { prepararLogo } from './piezas/logoTervana';
 
 // The launch screen stays up until the root view has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -82,7 +82,7 @@ let _inmediato: Arranque | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
- * the root view, with the restore that src/temprano.ts began as the bundle
+ * the root view, with the restore that src/arranqueTemprano.ts began as the bundle
  * loaded; without it (a view drawn on its own) start-up begins here.
  */
 export function arrancar(temprano?: Temprano): Promise<Arranque> {

@@ -10,7 +10,7 @@ import {
   TELEFONO_LOCAL,
   abrirPestana,
 } from './contacto';
-import { renderizar } from './prueba/render';
+import { renderizar } from '../prueba/render';
 
 // Drawn with no-break spaces inside the number, so it never splits.
 const FALLA = `No se pudo abrir WhatsApp. Escríbenos al ${TELEFONO_DIBUJADO}.`;

@@ -3,8 +3,8 @@
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAvisos, type Avisos } from './avisos';
-import { Icono } from './iconos';
+import { useAvisos, type Avisos } from './piezas/avisos';
+import { Icono } from './piezas/iconos';
 import { moradoMedio } from './tema';
 
 // The administration's number (Monterrey), in both forms, and the host of

@@ -4,14 +4,14 @@ import { AccessibilityInfo } from 'react-native';
 import { Cuenta, CuentaSimulada, PropositoCodigo, Sesion } from './datos/cuenta';
 import type { GestorSesion } from './datos/sesion';
 import { enlaces } from './navegacion';
-import { AlmacenEnMemoria } from './prueba/almacenes';
-import { diferido } from './prueba/consumo';
-import { GUARDIA_MS } from './guardiaToques';
-import { nativos } from './prueba/nativos';
+import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { diferido } from '../prueba/consumo';
+import { GUARDIA_MS } from './piezas/guardiaToques';
+import { nativos } from '../prueba/nativos';
 import { MENSAJE_SIN_PANTALLA } from './carga/diferido';
 import { RepositorioEjemplos } from './datos/repositorio';
 import { TervanaClientesApp } from './main';
-import { crearGestor } from './prueba/cuentas';
+import { crearGestor } from '../prueba/cuentas';
 import { Raiz } from './raiz';
 
 const dibujos: string[] = [];
@@ -211,7 +211,7 @@ describe('less motion', () => {
 describe('the root gate keeps pushed screens to their half', () => {
   // The photo page's zoom libraries are large: on a cold transform cache
   // their first load alone can outlast a test's wait, so it happens here.
-  beforeAll(() => import('./pantallas/fotoZoom'), 120_000);
+  beforeAll(() => import('./pantallas/foto/zoom'), 120_000);
 
   async function abrirConSesion(servicio = new CuentaSimulada()) {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });

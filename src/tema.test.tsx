@@ -4,9 +4,10 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { TONAL_SPOT } from './colores.generado';
 
-import { Icono, iconoPaper } from './iconos';
+import { Icono, iconoPaper } from './piezas/iconos';
 import { TRAZOS } from './iconos.generado';
-import { LogoTervana, blanco, morado, temaNavegacion, temaTervana, tinta, velo } from './tema';
+import { blanco, morado, temaNavegacion, temaTervana, tinta, velo } from './tema';
+import { LogoTervana } from './piezas/logoTervana';
 
 describe('temaTervana', () => {
   test('sets primary, surface and on-surface and takes every other role from the tonal-spot table', () => {

@@ -1,13 +1,12 @@
 // The app's look: palette, column width, Material 3 theme and the
-// navigation's theme drawn from it, fonts, logo.
+// navigation's theme drawn from it, fonts.
 import { DefaultTheme as TemaNavegacionClaro, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { AccessibilityInfo, type TextStyle } from 'react-native';
 // Paper's DefaultTheme is its MD3 light theme, under a name that has a file of
 // its own (MD3LightTheme would bring in Paper's whole index).
 import {
   DefaultTheme,
-  Text,
   adaptNavigationTheme,
   configureFonts,
   type MD3Theme,
@@ -16,7 +15,6 @@ import {
 // The tonal-spot roles of the seed moradoClaro, computed at install time
 // (scripts/colores.js) so the colour generator stays out of the bundle.
 import { TONAL_SPOT as c } from './colores.generado';
-import { FUENTE_LOGO, ImagenLogo, prepararImagen } from './imagenLogo';
 
 export const morado = '#7D3D90';
 export const moradoClaro = '#A35DB4';
@@ -147,38 +145,3 @@ export function temaNavegacion(tema: MD3Theme): Theme {
     colors: { ...LightTheme.colors, card: tema.colors.surface },
   };
 }
-
-const _logo = FUENTE_LOGO;
-const _PROPORCION_LOGO = (() => {
-  const fuente = Image.resolveAssetSource?.(_logo);
-  return fuente?.width && fuente.height ? fuente.height / fuente.width : 0.3;
-})();
-
-/** The logo decoded ahead of a screen that draws it (on the web). */
-export function prepararLogo(): Promise<void> {
-  return prepararImagen(_logo);
-}
-
-export function LogoTervana({ ancho }: { ancho: number }) {
-  return (
-    <View style={estilos.logo}>
-      <ImagenLogo
-        fuente={_logo}
-        ancho={ancho}
-        alto={ancho * _PROPORCION_LOGO}
-        nombre="Administradora Tervana"
-      />
-      {/* Drawn letter by letter, read as the word. */}
-      <View accessible accessibilityLabel="velura" role={Platform.OS === 'web' ? 'img' : undefined}>
-        <Text variant="labelMedium" style={[estilos.lema, peso(700)]} aria-hidden>
-          v e l u r a
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-const estilos = StyleSheet.create({
-  logo: { alignItems: 'center', alignSelf: 'center' },
-  lema: { marginTop: 2, color: morado },
-});

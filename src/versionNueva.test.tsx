@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { BotonAdministracion, TELEFONO_DIBUJADO } from './contacto';
 import { ocupar, retenerEscrito } from './ocupacion';
-import { renderizar } from './prueba/render';
+import { renderizar } from '../prueba/render';
 import {
   AvisoVersionNueva,
   TEXTO_VERSION_NUEVA,

@@ -6,9 +6,9 @@ import { Pressable, Text } from 'react-native';
 
 import { PaperProvider } from 'react-native-paper';
 
-import { GUARDIA_MS } from '../guardiaToques';
+import { GUARDIA_MS } from '../piezas/guardiaToques';
 import { MENSAJE_SIN_PANTALLA, componenteDiferido, moduloDiferido } from './diferido';
-import { renderizar } from '../prueba/render';
+import { renderizar } from '../../prueba/render';
 
 function diferida<T>() {
   let resolver!: (valor: T) => void;

@@ -16,7 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BotonAtras } from '../atras';
+import { BotonAtras } from '../piezas/atras';
 import { blanco } from '../tema';
 import { recargarSiHayOtraVersion } from '../web/version';
 

@@ -1,4 +1,4 @@
-import { AlmacenEnMemoria } from '../prueba/almacenes';
+import { AlmacenEnMemoria } from '../../prueba/almacenes';
 import type { Almacen } from './almacen';
 import { Cuenta, CuentaSimulada, Sesion, type ServicioCuenta } from './cuenta';
 import { EstadoSesion, GestorSesion } from './sesion';

@@ -4,11 +4,11 @@ import { Linking, StyleSheet } from 'react-native';
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { EstadoSesion, GestorSesion } from '../datos/sesion';
-import { AlmacenEnMemoria } from '../prueba/almacenes';
-import { nativos } from '../prueba/nativos';
-import { renderizar, terminarEntradas } from '../prueba/render';
+import { AlmacenEnMemoria } from '../../prueba/almacenes';
+import { nativos } from '../../prueba/nativos';
+import { renderizar, terminarEntradas } from '../../prueba/render';
 import { Configuracion, MENSAJE_CIERRE_FALLIDO } from './configuracion';
-import { NOMBRE_VELO } from './cuenta/dialogo';
+import { NOMBRE_VELO } from '../piezas/dialogo';
 
 async function mostrar(cuenta: Cuenta | null = new Cuenta({ correo: 'ana@correo.mx' })) {
   const servicio = { cerrarSesion: jest.fn(async () => {}) } as unknown as ServicioCuenta;

@@ -5,13 +5,13 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { useAvisos } from '../avisos';
+import { useAvisos } from '../piezas/avisos';
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
 import type { GestorSesion } from '../datos/sesion';
-import { Icono, type NombreIcono } from '../iconos';
+import { Icono, type NombreIcono } from '../piezas/iconos';
 import { ANCHO_COLUMNA, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../tema';
 import { usePregunta, type Pregunta } from './cuenta/comunes';
-import { Dialogo, OBJETIVO_MINIMO } from './cuenta/dialogo';
+import { Dialogo, OBJETIVO_MINIMO } from '../piezas/dialogo';
 
 export const MENSAJE_CIERRE_FALLIDO = 'No pudimos cerrar tu sesión. Vuelve a intentar.';
 

@@ -6,8 +6,8 @@ import { Cuenta, Sesion, type ServicioCuenta } from '../datos/cuenta';
 import { RepositorioEjemplos } from '../datos/repositorio';
 import { GestorSesion } from '../datos/sesion';
 import { TervanaClientesApp } from '../main';
-import { AlmacenEnMemoria } from '../prueba/almacenes';
-import { renderizar } from '../prueba/render';
+import { AlmacenEnMemoria } from '../../prueba/almacenes';
+import { renderizar } from '../../prueba/render';
 import { Principal } from './principal';
 
 // Paper's bar takes touches only once it has been laid out, which Jest never does.

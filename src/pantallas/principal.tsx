@@ -24,7 +24,7 @@ import { BottomNavigation, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGestor, useRepositorio } from '../contextoSesion';
-import type { NombreIcono } from '../iconos';
+import type { NombreIcono } from '../piezas/iconos';
 import { ANCHO_COLUMNA, blanco, lilaClaro, morado } from '../tema';
 import { enfocar } from '../web/foco';
 import { Configuracion } from './configuracion';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { blanco } from '../../tema';
-import { BotonAtras } from '../../atras';
+import { BotonAtras } from '../../piezas/atras';
 
 export function BarraCuenta() {
   const navigation = useNavigation();

@@ -15,8 +15,8 @@ import {
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
-import { avanzar, crearGestor } from '../../prueba/cuentas';
-import { renderizar } from '../../prueba/render';
+import { avanzar, crearGestor } from '../../../prueba/cuentas';
+import { renderizar } from '../../../prueba/render';
 import { grisTexto, rojo, temaTervana, verde } from '../../tema';
 import { PantallaCodigo, _mmss } from './codigo';
 

@@ -6,8 +6,8 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { CodigoEnviado, CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
 import { EstadoSesion, type GestorSesion } from '../../datos/sesion';
 import type { Rutas } from '../../navegacion';
-import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
-import { renderizar, terminarEntradas } from '../../prueba/render';
+import { avanzar, crearGestor, textoCodigo } from '../../../prueba/cuentas';
+import { renderizar, terminarEntradas } from '../../../prueba/render';
 import { PantallaCodigo } from './codigo';
 import { PantallaLogin } from './login';
 

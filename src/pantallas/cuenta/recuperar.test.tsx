@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo } from '../../datos/cuenta';
-import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
-import { renderizar } from '../../prueba/render';
+import { avanzar, crearGestor, textoCodigo } from '../../../prueba/cuentas';
+import { renderizar } from '../../../prueba/render';
 import { PantallaRecuperar } from './recuperar';
 
 function Inicio() {

@@ -4,8 +4,8 @@ import * as fc from 'fast-check';
 import { Platform, Text } from 'react-native';
 
 import { CuentaSimulada, ErrorApi, PropositoCodigo, RegistroSolicitud } from '../../datos/cuenta';
-import { avanzar, crearGestor, textoCodigo } from '../../prueba/cuentas';
-import { renderizar } from '../../prueba/render';
+import { avanzar, crearGestor, textoCodigo } from '../../../prueba/cuentas';
+import { renderizar } from '../../../prueba/render';
 import { PantallaRegistro, totalCapturado } from './registro';
 
 describe('totalCapturado', () => {

@@ -5,11 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
-import { Icono, type NombreIcono } from '../../iconos';
+import { Icono, type NombreIcono } from '../../piezas/iconos';
 import { formatoLitros, formatoM3, formatoPct } from '../../formatos';
 import { blanco, grisTexto, morado, moradoClaro, peso } from '../../tema';
 import { comoTitulo } from '../titulo';
-import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './comunes';
+import { AjustarAncho, _IconoCircular, _Tarjeta, _UNIDAD, _fechaLectura } from './partes';
 
 const _MENOS = '\u2212';
 

@@ -3,13 +3,13 @@ import { PixelRatio } from 'react-native';
 
 import type { Resumen } from '../../datos/modelos';
 import type { Rutas } from '../../navegacion';
-import { crearFuente, crearLectura, crearResumen, diferido } from '../../prueba/consumo';
-import { controlRecarga } from '../../prueba/nativos';
-import { renderizar } from '../../prueba/render';
-import { PaginaFoto } from '../foto';
+import { crearFuente, crearLectura, crearResumen, diferido } from '../../../prueba/consumo';
+import { controlRecarga } from '../../../prueba/nativos';
+import { renderizar } from '../../../prueba/render';
+import { PaginaFoto } from '../foto/pagina';
 // The page fetches its zoom stack when it opens; importing it here keeps
 // Jest's first transform of that stack out of the test's time limit.
-import '../fotoZoom';
+import '../foto/zoom';
 import { Inicio, anchoMiniaturaPx } from '.';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -10,14 +10,14 @@ import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-n
 import { Button, Text as Texto } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
-import { Icono } from '../../iconos';
+import { Icono } from '../../piezas/iconos';
 import type { Rutas } from '../../navegacion';
 import { formatoFecha } from '../../formatos';
 import { moradoMedio, tinta } from '../../tema';
 import { useMontado } from '../cuenta/comunes';
-import { crearMiniatura, type ImagenLista } from '../imagen';
-import { entregarFoto } from '../imagenEntrega';
-import type { FuenteInicio } from './comunes';
+import { crearMiniatura, type ImagenLista } from '../foto/imagen';
+import { entregarFoto } from '../foto/entrega';
+import type { FuenteInicio } from './partes';
 
 const _ANCHO = 120;
 const _ALTO = 72;

@@ -7,11 +7,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
-import { Icono } from '../../iconos';
+import { Icono } from '../../piezas/iconos';
 import { formatoM3, textoFechaLectura } from '../../formatos';
 import { blanco, grisTexto, lila, lilaClaro, morado, peso } from '../../tema';
 import { comoTitulo } from '../titulo';
-import { _Tarjeta, _fechaLectura } from './comunes';
+import { _Tarjeta, _fechaLectura } from './partes';
 
 const _WEB = Platform.OS === 'web';
 const _COLUMNAS: [string, string, string] = ['Fecha', 'Lectura (m³)', 'Consumo (m³)'];

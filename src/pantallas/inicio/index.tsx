@@ -7,14 +7,13 @@ import { ActivityIndicator, Button, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Lectura, Propiedad, Resumen } from '../../datos/modelos';
-import { Icono } from '../../iconos';
+import { Icono } from '../../piezas/iconos';
 import { marcar } from '../../medicion/marcas';
 import { inicioDibujado } from '../../web/fotoInicio';
 import {
   ANCHO_COLUMNA,
   blanco,
   grisTexto,
-  LogoTervana,
   lilaClaro,
   morado,
   peso,
@@ -22,15 +21,16 @@ import {
   useMenosMovimiento,
   velo,
 } from '../../tema';
+import { LogoTervana } from '../../piezas/logoTervana';
 import { useMontado } from '../cuenta/comunes';
 import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
-import { _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './comunes';
+import { _IconoCircular, _Id, _leido, _Medidor, type FuenteInicio } from './partes';
 import { _TarjetaConsumo, _TarjetaConsumoDesdeRecibo } from './consumo';
 import { _Historial } from './historial';
 import { _SinRecibo, _TarjetaLectura, _TarjetaLecturaPrincipal } from './lecturas';
 
-export type { FuenteInicio } from './comunes';
+export type { FuenteInicio } from './partes';
 export { textoVariacion } from './consumo';
 export { digitosOdometro, textoOdometro } from './lecturas';
 export { anchoMiniaturaPx } from './fotoLectura';

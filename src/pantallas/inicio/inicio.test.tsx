@@ -9,9 +9,9 @@ import {
   crearPropiedad,
   crearResumen,
   diferido,
-} from '../../prueba/consumo';
-import { controlRecarga, nativos } from '../../prueba/nativos';
-import { renderizar } from '../../prueba/render';
+} from '../../../prueba/consumo';
+import { controlRecarga, nativos } from '../../../prueba/nativos';
+import { renderizar } from '../../../prueba/render';
 import { Inicio, prepararInicio, type FuenteInicio } from '.';
 
 const torre = crearPropiedad({ idPropiedad: 1001, edificio: 'Torre Norte', nombre: 'Depto 302' });

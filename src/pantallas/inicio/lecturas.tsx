@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Lectura, Resumen } from '../../datos/modelos';
-import type { NombreIcono } from '../../iconos';
+import type { NombreIcono } from '../../piezas/iconos';
 import { formatoM3 } from '../../formatos';
 import { blanco, grisTexto, lila, lilaClaro, morado, peso, tinta } from '../../tema';
 import {
@@ -17,7 +17,7 @@ import {
   _fechaLectura,
   _leido,
   type FuenteInicio,
-} from './comunes';
+} from './partes';
 import { comoTitulo } from '../titulo';
 import { _FotoLectura } from './fotoLectura';
 

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Recibo, type Lectura, type Resumen } from '../../datos/modelos';
-import { crearFuente, crearLectura, crearPropiedad, crearResumen } from '../../prueba/consumo';
-import { renderizar } from '../../prueba/render';
+import { crearFuente, crearLectura, crearPropiedad, crearResumen } from '../../../prueba/consumo';
+import { renderizar } from '../../../prueba/render';
 import { Inicio } from '.';
 
 // 5 March 2025, 15:07, local time.

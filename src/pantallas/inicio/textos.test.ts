@@ -1,4 +1,4 @@
-import { crearPropiedad } from '../../prueba/consumo';
+import { crearPropiedad } from '../../../prueba/consumo';
 import { digitosOdometro, lineaPropiedad, textoOdometro, textoVariacion } from '.';
 
 describe('digitosOdometro', () => {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderizar } from '../../../prueba/render';
+import { renderizar } from '../../../../prueba/render';
 import { BotonPrincipal } from './boton';
 import { MarcoCuenta } from './marco';
 

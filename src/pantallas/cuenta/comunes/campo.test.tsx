@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
 import { hayEscrito } from '../../../ocupacion';
-import { renderizar } from '../../../prueba/render';
+import { renderizar } from '../../../../prueba/render';
 import { temaTervana } from '../../../tema';
 import { BotonPrincipal } from './boton';
 import { Campo, letraEtiqueta } from './campo';

@@ -21,7 +21,7 @@ import {
 } from 'react-hook-form';
 
 import { LARGO_CONTRASENA, LARGO_CORREO } from '../../../datos/cuenta';
-import type { NombreIcono } from '../../../iconos';
+import type { NombreIcono } from '../../../piezas/iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useForm } from 'react-hook-form';
 
-import { Proveedores } from '../../../prueba/render';
+import { Proveedores } from '../../../../prueba/render';
 import { Campo, type Teclado } from './campo';
 import { MarcoCuenta } from './marco';
 import { soloDigitos } from './validaciones';

@@ -12,7 +12,8 @@ export {
   LARGO_TOTAL,
 } from '../../../datos/cuenta';
 export * from './validaciones';
-export * from './esperas';
+export * from './pedidos';
+export * from '../../../piezas/pregunta';
 export {
   COMPORTAMIENTO_TECLADO,
   Formulario,

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
-import { propsDe } from '../../../prueba/nativos';
-import { Proveedores, renderizar } from '../../../prueba/render';
+import { propsDe } from '../../../../prueba/nativos';
+import { Proveedores, renderizar } from '../../../../prueba/render';
 import { BarraCuenta } from '../barra';
 import {
   MarcoCuenta,

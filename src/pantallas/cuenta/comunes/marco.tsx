@@ -22,7 +22,8 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoTervana, blanco, grisTexto, peso, tinta } from '../../../tema';
+import { blanco, grisTexto, peso, tinta } from '../../../tema';
+import { LogoTervana } from '../../../piezas/logoTervana';
 
 type _Marco = {
   /** Brings a focused field into the part of the page the keyboard leaves free. */

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { Icono } from '../../../iconos';
+import { Icono } from '../../../piezas/iconos';
 import { ambar, ambarClaro, tinta } from '../../../tema';
 
 export function MensajeError({

@@ -2,9 +2,9 @@
 // start-up loads on demand: the signed-in half and the account screens pushed
 // above sign-in. One module, so no piece of it is shared with another chunk.
 export { PantallaCodigo } from './cuenta/codigo';
-export { DialogoPregunta } from './cuenta/dialogo';
+export { DialogoPregunta } from '../piezas/dialogo';
 export { PantallaRecuperar } from './cuenta/recuperar';
 export { PantallaRegistro } from './cuenta/registro';
-export { PaginaFoto } from './foto';
+export { PaginaFoto } from './foto/pagina';
 export { prepararInicio } from './inicio';
 export { Principal } from './principal';

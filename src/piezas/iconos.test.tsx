@@ -14,12 +14,12 @@ import { Path } from 'react-native-svg';
 import { DibujoIcono as DibujoNativo } from './icono';
 // eslint-disable-next-line import/no-duplicates
 import { DibujoIcono as DibujoWeb } from './icono.web';
-import { TRAZOS, type Trazo } from './iconos.generado';
-import { propsDe } from './prueba/nativos';
+import { TRAZOS, type Trazo } from '../iconos.generado';
+import { propsDe } from '../../prueba/nativos';
 
 // The generator is a plain Node script.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const generador = require('../scripts/iconos') as {
+const generador = require('../../scripts/iconos') as {
   NOMBRES: string[];
   archivoDe: (nombre: string) => string;
   trazosDe: (svg: string, nombre: string) => Trazo[];

@@ -15,22 +15,22 @@ import {
 import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { moduloDiferido } from '../carga/diferido';
-import { BotonAtras } from '../atras';
-import { blanco, negro } from '../tema';
+import { moduloDiferido } from '../../carga/diferido';
+import { BotonAtras } from '../../piezas/atras';
+import { blanco, negro } from '../../tema';
 import { crearImagenCompleta } from './imagen';
-import { fotoEntregada } from './imagenEntrega';
+import { fotoEntregada } from './entrega';
 import { PASO_TECLA, accionDeTecla, factorDeRueda, zoomAlrededor } from './zoomEscritorio';
 
 type _Tamano = { width: number; height: number };
 
 const _SIN_ARRASTRE = { pointerEvents: 'none' } as unknown as ImageStyle;
 
-type _Zoom = typeof import('./fotoZoom');
-type _VistaZoom = import('./fotoZoom').ResumableZoomRefType;
+type _Zoom = typeof import('./zoom');
+type _VistaZoom = import('./zoom').ResumableZoomRefType;
 
 // Gesture handling and zoom load only when the page opens.
-const _zoom = moduloDiferido(() => import('./fotoZoom'));
+const _zoom = moduloDiferido(() => import('./zoom'));
 
 type _Props = { titulo: string; idPropiedad: string; idLectura: string };
 

@@ -2,8 +2,8 @@
 // service and an in-memory store, and a clock step for the 700 ms delays.
 import { act } from '@testing-library/react-native';
 
-import { CuentaSimulada, type ServicioCuenta } from '../datos/cuenta';
-import { GestorSesion } from '../datos/sesion';
+import { CuentaSimulada, type ServicioCuenta } from '../src/datos/cuenta';
+import { GestorSesion } from '../src/datos/sesion';
 import { AlmacenEnMemoria } from './almacenes';
 
 export function crearGestor(servicio: ServicioCuenta = new CuentaSimulada()) {

@@ -1,7 +1,7 @@
 // One Material icon drawn from its shapes, in the browser: the page's own
 // <svg> element, the same markup react-native-svg would produce, without
 // shipping that library to the first screen.
-import type { Trazo } from './iconos.generado';
+import type { Trazo } from '../iconos.generado';
 
 export function DibujoIcono({
   trazos,

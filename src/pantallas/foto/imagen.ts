@@ -1,8 +1,8 @@
 // Photo bytes as something an image view can show. On Android and iOS a data
 // URI is enough: expo-image decodes it at the size of the view that shows it.
-import { aBase64, tipoImagen, type ImagenLista } from './imagenBytes';
+import { aBase64, tipoImagen, type ImagenLista } from './bytes';
 
-export type { ImagenLista } from './imagenBytes';
+export type { ImagenLista } from './bytes';
 
 function _uriDatos(bytes: Uint8Array): ImagenLista {
   return { uri: `data:${tipoImagen(bytes)};base64,${aBase64(bytes)}`, liberar() {} };

@@ -1,7 +1,7 @@
 // Consumption records with sensible defaults, and a fake of the repository
 // whose answers a test can hold back, release or fail one by one.
-import type { FuenteInicio } from '../pantallas/inicio';
-import { Lectura, PaginaLecturas, Propiedad, Recibo, Resumen } from '../datos/modelos';
+import type { FuenteInicio } from '../src/pantallas/inicio';
+import { Lectura, PaginaLecturas, Propiedad, Recibo, Resumen } from '../src/datos/modelos';
 
 type CamposPropiedad = ConstructorParameters<typeof Propiedad>[0];
 type CamposLectura = ConstructorParameters<typeof Lectura>[0];

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { GUARDIA_MS } from './guardiaToques';
 
-import { Proveedores } from './prueba/render';
+import { Proveedores } from '../../prueba/render';
 import { BotonAtras } from './atras';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 // One Material icon drawn from its shapes (Android and iOS).
 import Svg, { Path } from 'react-native-svg';
 
-import type { Trazo } from './iconos.generado';
+import type { Trazo } from '../iconos.generado';
 
 export function DibujoIcono({
   trazos,

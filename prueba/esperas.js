@@ -9,4 +9,4 @@ jest.setTimeout(30_000);
 
 // The guard after a closing press outlives the test that armed it (its timer
 // may have been a fake one): each test starts unguarded.
-beforeEach(() => require('../guardiaToques').soltarToques());
+beforeEach(() => require('../src/piezas/guardiaToques').soltarToques());

@@ -1,9 +1,9 @@
 // Photo bytes as something an image view can show, in the browser. The browser
 // would decode a data URI at the photo's full size, so the thumbnail is drawn
 // anew at its displayed width in device pixels and handed over as a blob URL.
-import { tipoImagen, type ImagenLista } from './imagenBytes';
+import { tipoImagen, type ImagenLista } from './bytes';
 
-export type { ImagenLista } from './imagenBytes';
+export type { ImagenLista } from './bytes';
 
 function _urlDe(blob: Blob): ImagenLista {
   const uri = URL.createObjectURL(blob);

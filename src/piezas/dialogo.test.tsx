@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { GUARDIA_MS } from '../../guardiaToques';
+import { GUARDIA_MS } from './guardiaToques';
 import { nativos } from '../../prueba/nativos';
 import { Proveedores, terminarEntradas } from '../../prueba/render';
-import type { Pregunta } from './comunes';
+import type { Pregunta } from '../pantallas/cuenta/comunes';
 import { Dialogo, NOMBRE_VELO, OBJETIVO_MINIMO } from './dialogo';
 
 const PREGUNTA: Pregunta = {

@@ -1,4 +1,4 @@
-import type { Almacen } from '../datos/almacen';
+import type { Almacen } from '../src/datos/almacen';
 
 export type Llamada = ['leer' | 'escribir' | 'borrar', string];
 

@@ -13,10 +13,10 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUARDIA_MS, guardarToques } from '../../guardiaToques';
-import { devolverFoco } from '../../web/foco';
-import { blanco, peso, tinta } from '../../tema';
-import type { Pregunta } from './comunes';
+import { GUARDIA_MS, guardarToques } from './guardiaToques';
+import { devolverFoco } from '../web/foco';
+import { blanco, peso, tinta } from '../tema';
+import type { Pregunta } from './pregunta';
 
 /** What the scrim says to a screen reader: a tap on it closes with no answer. */
 export const NOMBRE_VELO = 'Cerrar diálogo';

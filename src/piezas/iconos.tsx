@@ -1,8 +1,8 @@
 // Material icons by their own names, drawn from the generated path map, so no
 // icon font ships with the app (Paper is handed the same renderer).
 import { DibujoIcono } from './icono';
-import { TRAZOS } from './iconos.generado';
-import { negro } from './tema';
+import { TRAZOS } from '../iconos.generado';
+import { negro } from '../tema';
 
 export type NombreIcono = keyof typeof TRAZOS;
 

@@ -8,12 +8,12 @@ import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AreaAvisos } from '../avisos';
-import { ProveedorSesion, type ContextoSesion } from '../contextoSesion';
-import { GuardiaToques } from '../guardiaToques';
+import { AreaAvisos } from '../src/piezas/avisos';
+import { ProveedorSesion, type ContextoSesion } from '../src/contextoSesion';
+import { GuardiaToques } from '../src/piezas/guardiaToques';
 import { propsDe } from './nativos';
-import { iconoPaper } from '../iconos';
-import { temaTervana } from '../tema';
+import { iconoPaper } from '../src/piezas/iconos';
+import { temaTervana } from '../src/tema';
 
 const _metricas = {
   frame: { x: 0, y: 0, width: 360, height: 740 },

@@ -1,7 +1,7 @@
 // The logo's picture on Android and iOS: a packaged image, drawn as it loads.
 import { Image, type ImageSourcePropType } from 'react-native';
 
-export const FUENTE_LOGO: ImageSourcePropType = require('../assets/img/logo_tervana.png');
+export const FUENTE_LOGO: ImageSourcePropType = require('../../assets/img/logo_tervana.png');
 
 export function ImagenLogo({
   fuente,

@@ -13,7 +13,7 @@ import {
 
 import type { Lectura } from '../../datos/modelos';
 import type { RepositorioEjemplos } from '../../datos/repositorio';
-import { Icono, type NombreIcono } from '../../iconos';
+import { Icono, type NombreIcono } from '../../piezas/iconos';
 import { textoFechaLectura } from '../../formatos';
 import { lila, morado } from '../../tema';
 

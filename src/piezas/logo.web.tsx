@@ -5,7 +5,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // A third of the PNG's bytes, the same mark (scripts/imagenes.js encodes it).
-export const FUENTE_LOGO: ImageSourcePropType = require('../assets/img/logo_tervana.webp');
+export const FUENTE_LOGO: ImageSourcePropType = require('../../assets/img/logo_tervana.webp');
 
 export function ImagenLogo({
   fuente,

@@ -1,4 +1,4 @@
-import { recordarSesion } from './anticipo';
+import { recordarSesion } from './banderaSesion';
 
 function _almacenEnMemoria(): Storage {
   const datos = new Map<string, string>();

@@ -1,21 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderizar } from '../prueba/render';
-import { PaginaFoto } from './foto';
-import { entregarFoto } from './imagenEntrega';
+import { renderizar } from '../../../prueba/render';
+import { PaginaFoto } from './pagina';
+import { entregarFoto } from './entrega';
 
 // The zoom code arrives as a chunk of its own in the browser; here its first
 // fetch fails, as a dropped network makes it, and a later one succeeds.
 let mockZoomFalla = true;
 const mockPedidosZoom = jest.fn();
-jest.mock('./fotoZoom', () => {
+jest.mock('./zoom', () => {
   mockPedidosZoom();
   if (mockZoomFalla) throw new Error('Loading chunk fotoZoom failed');
-  return jest.requireActual('./fotoZoom');
+  return jest.requireActual('./zoom');
 });
 
 // The real stack's first transform stays out of the tests' time limit.
-beforeAll(() => jest.requireActual('./fotoZoom'));
+beforeAll(() => jest.requireActual('./zoom'));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
