@@ -1,8 +1,10 @@
 // Shared steps of the browser journeys, and the `test` they are written with:
 // every page a journey opens is watched, and a warning or error in its
 // console, or an uncaught exception, fails the journey when it ends.
+import net from 'node:net';
+
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 
 import { vigilarPolitica } from './politica';
 
@@ -143,4 +145,29 @@ export async function entrar(page: Page, correo = CORREO, contrasena = CONTRASEN
 /** The signed-in branch is on screen: its bottom navigation shows "Inicio". */
 export async function esperarConSesion(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+}
+
+/** A port free on this machine now, for a server a journey starts itself. */
+export function puertoLibre(): Promise<number> {
+  return new Promise((resolver, rechazar) => {
+    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address() as net.AddressInfo;
+      servidor.close(() => resolver(port));
+    });
+    servidor.on('error', rechazar);
+  });
+}
+
+/** The export's scripts, as the page asks for them. */
+export const BUNDLE = '**/_expo/static/js/**';
+
+/** Holds every script of the page until `soltar` is called. */
+export async function retenerBundle(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((resolver) => (soltar = resolver));
+  await page.route(BUNDLE, async (ruta: Route) => {
+    await suelto;
+    await ruta.continue();
+  });
+  return soltar;
 }

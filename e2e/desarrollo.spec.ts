@@ -4,28 +4,17 @@
 // page, and that page must answer the mouse from the moment it is live:
 // nothing on it was drawn at build time, so no early script holds a tap.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { CONTRASENA, CORREO, campo, esperarConSesion, expect, test } from './ayuda';
+import { CONTRASENA, CORREO, campo, esperarConSesion, expect, puertoLibre, test } from './ayuda';
 
 const RAIZ = path.join(__dirname, '..');
 
 // The dev server builds its first bundle on the first load: seconds on a quiet
 // machine, more on a loaded one.
 test.setTimeout(300_000);
-
-function puertoLibre(): Promise<number> {
-  return new Promise((resolver, rechazar) => {
-    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as net.AddressInfo;
-      servidor.close(() => resolver(port));
-    });
-    servidor.on('error', rechazar);
-  });
-}
 
 /** Starts a command in a process group of its own, so the whole group can be stopped. */
 function empezar(comando: string, argumentos: string[]): ChildProcess {

@@ -2,23 +2,11 @@
 // script draws the last home the app kept, sealed in the store, before any
 // bundle script runs, and the live home replaces it. Only for the same
 // account and build, never when the seal does not open, gone at sign-out.
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { CORREO, entrar, esperarConSesion, expect, test } from './ayuda';
+import { CORREO, entrar, esperarConSesion, expect, retenerBundle, test } from './ayuda';
 
-const BUNDLE = '**/_expo/static/js/**';
 const DEPTO = 'RESIDENCIAL LOS JACARANDAS';
-
-/** Holds every script of the page until `soltar` is called. */
-async function retenerBundle(page: Page): Promise<() => void> {
-  let soltar!: () => void;
-  const suelto = new Promise<void>((resolver) => (soltar = resolver));
-  await page.route(BUNDLE, async (ruta: Route) => {
-    await suelto;
-    await ruta.continue();
-  });
-  return soltar;
-}
 
 type Entrada = { iv: Uint8Array; datos: ArrayBuffer } | undefined;
 

@@ -1,7 +1,7 @@
 // The page comes with the sign-in screen drawn, before any script: what it
 // shows then, what a resident does before the bundle is live, and that the
 // bundle hydrates the page rather than drawing it again.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   CONTRASENA,
@@ -10,11 +10,10 @@ import {
   entrar,
   esperarConSesion,
   esperarViva,
+  retenerBundle,
   expect,
   test,
 } from './ayuda';
-
-const BUNDLE = '**/_expo/static/js/**';
 
 /**
  * Opens the page with its scripts held (a deferred script also holds the
@@ -23,17 +22,6 @@ const BUNDLE = '**/_expo/static/js/**';
 async function abrirSinBundle(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
-}
-
-/** Holds the page's scripts until `soltar` is called. */
-async function retenerBundle(page: Page): Promise<() => void> {
-  let soltar!: () => void;
-  const suelto = new Promise<void>((resolver) => (soltar = resolver));
-  await page.route(BUNDLE, async (ruta: Route) => {
-    await suelto;
-    await ruta.continue();
-  });
-  return soltar;
 }
 
 test('before any script the page draws the sign-in screen whole', async ({ page }) => {

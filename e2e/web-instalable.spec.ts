@@ -3,13 +3,12 @@
 // the content policy.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { abrirSinSesion, entrar, esperarConSesion, expect, test } from './ayuda';
+import { abrirSinSesion, entrar, esperarConSesion, expect, puertoLibre, test } from './ayuda';
 import { vigilarPolitica } from './politica';
 
 const MORADO = '#7D3D90';
@@ -301,16 +300,6 @@ test.describe('a journey that breaks the policy on purpose', () => {
     expect(marco?.url()).not.toMatch(/^http:/);
   });
 });
-
-function puertoLibre(): Promise<number> {
-  return new Promise((resolver, rechazar) => {
-    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as net.AddressInfo;
-      servidor.close(() => resolver(port));
-    });
-    servidor.on('error', rechazar);
-  });
-}
 
 async function servir(carpeta: string): Promise<{ url: string; proceso: ChildProcess }> {
   const puerto = await puertoLibre();

@@ -1,7 +1,7 @@
 // Offers a new version of the web app as soon as one is waiting: a banner at
 // the top of the window that takes its own room, so it covers no control,
 // and that no snack-bar message replaces.
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -21,46 +21,45 @@ export function AvisoVersionNueva() {
 
   if (estado.tipo === 'ofrecida' && !pospuesta) {
     return (
-      <View style={estilos.banda} role="region" aria-label="Versión nueva">
-        <View style={estilos.fila}>
-          <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
-            {TEXTO_VERSION_NUEVA}
-          </Text>
-          <View style={estilos.acciones}>
-            <Button
-              mode="text"
-              textColor={morado}
-              contentStyle={estilos.boton}
-              onPress={() => setPospuesta(true)}
-            >
-              Ahora no
-            </Button>
-            <Button
-              mode="text"
-              textColor={morado}
-              contentStyle={estilos.boton}
-              onPress={estado.actualizar}
-            >
-              Actualizar
-            </Button>
-          </View>
+      <_Banda texto={TEXTO_VERSION_NUEVA}>
+        <View style={estilos.acciones}>
+          <Button
+            mode="text"
+            textColor={morado}
+            contentStyle={estilos.boton}
+            onPress={() => setPospuesta(true)}
+          >
+            Ahora no
+          </Button>
+          <Button
+            mode="text"
+            textColor={morado}
+            contentStyle={estilos.boton}
+            onPress={estado.actualizar}
+          >
+            Actualizar
+          </Button>
         </View>
-      </View>
+      </_Banda>
     );
   }
   // Taken, and waiting for a form: say why nothing happens yet.
-  if (estado.tipo === 'tomada' && escrito) {
-    return (
-      <View style={estilos.banda} role="region" aria-label="Versión nueva">
-        <View style={estilos.fila}>
-          <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
-            {TEXTO_VERSION_TRAS_FORMULARIO}
-          </Text>
-        </View>
-      </View>
-    );
-  }
+  if (estado.tipo === 'tomada' && escrito) return <_Banda texto={TEXTO_VERSION_TRAS_FORMULARIO} />;
   return null;
+}
+
+/** The banner: what it says, read out as it changes, and its buttons beside it. */
+function _Banda({ texto, children }: { texto: string; children?: ReactNode }) {
+  return (
+    <View style={estilos.banda} role="region" aria-label="Versión nueva">
+      <View style={estilos.fila}>
+        <Text variant="bodyMedium" style={estilos.texto} accessibilityLiveRegion="polite">
+          {texto}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
 }
 
 const estilos = StyleSheet.create({
