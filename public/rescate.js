@@ -99,7 +99,7 @@
   // The page's form will never come alive: say so over it, with a retry.
   function avisarFalla() {
     if (document.getElementById('falla-carga')) return;
-    // Taps are no longer held for an app that is not coming (public/previo.js).
+    // Taps are no longer held for an app that is not coming (public/temprano.js).
     document.documentElement.classList.remove('previa', 'esperando');
     const aviso = document.createElement('div');
     aviso.id = 'falla-carga';

@@ -2,7 +2,7 @@
 // preloaded from the top of the head, so they leave before the fonts, the
 // icons and the logo; the page's <html> carries the build's version id and the
 // signed-in half's chunks, which the early script asks for at once for a
-// resident left signed in. Runs after scripts/previo.js, before the policy.
+// resident left signed in. Runs after scripts/dibujar-pagina.js, before the policy.
 // Usage: node scripts/cabeza.js <export folder>
 const crypto = require('crypto');
 const fs = require('fs');

@@ -3,7 +3,7 @@ const { conCabeza, entradas, versionDe } = require('./cabeza');
 
 const SCRIPTS = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-2.js'];
 const pagina = `<!doctype html><html lang="es-MX"><head><meta charset="utf-8" /><title>T</title>
-<script src="/previo.js"></script><link rel="preload" href="/fuentes/a.woff2" as="font" type="font/woff2" crossorigin />
+<script src="/temprano.js"></script><link rel="preload" href="/fuentes/a.woff2" as="font" type="font/woff2" crossorigin />
 </head><body><div id="root"></div>${SCRIPTS.map((s) => `<script src="${s}" defer></script>`).join('')}</body></html>`;
 const marcas = { trozos: ['/_expo/static/js/web/diferidas-3.js'], version: 'abc' };
 
@@ -14,7 +14,7 @@ test('the entry scripts are preloaded first in the head, before the early script
   );
   expect(precargas.every((i) => i > html.indexOf('</title>'))).toBe(true);
   expect(precargas[0]).toBeLessThan(precargas[1]);
-  expect(precargas[1]).toBeLessThan(html.indexOf('src="/previo.js"'));
+  expect(precargas[1]).toBeLessThan(html.indexOf('src="/temprano.js"'));
   expect(precargas[1]).toBeLessThan(html.indexOf('as="font"'));
   expect(entradas(html)).toEqual(SCRIPTS);
 });

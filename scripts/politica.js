@@ -1,6 +1,6 @@
 // Writes the content policy into the exported page, as the first thing its
 // head says after the character set (a policy covers only what follows it).
-// The page's early script (public/previo.js) goes into the page itself, so the
+// The page's early script (public/temprano.js) goes into the page itself, so the
 // first frame waits for no request; the policy allows it by its own SHA-256
 // and refuses any other inline script.
 // Usage: node scripts/politica.js <export folder>
@@ -11,7 +11,7 @@ const path = require('path');
 const { minify_sync } = require('terser');
 
 // The early script's tag in public/index.html, which the dev server serves as is.
-const TEMPRANO = '<script src="/previo.js"></script>';
+const TEMPRANO = '<script src="/temprano.js"></script>';
 
 // Scripts, fonts, pictures and connections come only from our own origin; the
 // meter photo is drawn from its bytes through blob: URLs. Styles may be
@@ -95,7 +95,7 @@ function conPolitica(html, temprano = null) {
 if (require.main === module) {
   const carpeta = path.resolve(process.argv[2] || 'dist');
   const pagina = path.join(carpeta, 'index.html');
-  const archivoTemprano = path.join(carpeta, 'previo.js');
+  const archivoTemprano = path.join(carpeta, 'temprano.js');
   // Minified: every visitor's page carries it, its comments are for us.
   const { code: temprano } = minify_sync(fs.readFileSync(archivoTemprano, 'utf8'), {
     ecma: 2020,

@@ -50,11 +50,11 @@ test('the policy allows scripts, fonts and connections only from our origin', ()
 
 const TEMPRANO = "(function () { document.documentElement.classList.add('x'); })();\n";
 const conTemprano = (cuerpo = '') =>
-  pagina(`<script src="/previo.js"></script>${cuerpo}`).replace('<title>', '<title>');
+  pagina(`<script src="/temprano.js"></script>${cuerpo}`).replace('<title>', '<title>');
 
 test('the early script goes into the page, allowed by its own hash and nothing else', () => {
   const html = conPolitica(conTemprano(), TEMPRANO);
-  expect(html).not.toContain('src="/previo.js"');
+  expect(html).not.toContain('src="/temprano.js"');
   expect(html).toContain(`<script>${TEMPRANO}</script>`);
   const hash = require('crypto').createHash('sha256').update(TEMPRANO).digest('base64');
   expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);

@@ -9,7 +9,7 @@ import { RepositorioEjemplos, precargarRepositorio } from './datos/repositorio';
 import { EstadoSesion, GestorSesion } from './datos/sesion';
 import { esperarFuentes } from './fuentes';
 import { marcar } from './medicion/marcas';
-import { pantallasDiferidas } from './pantallas/cargarMitadDiferida';
+import { pantallasDiferidas } from './pantallas/cargarDiferidas';
 import type { Temprano } from './arranqueTemprano';
 import { hidratar } from './web/pagina';
 import { vigilarFotoInicio } from './web/fotoInicio';

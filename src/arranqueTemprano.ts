@@ -20,7 +20,7 @@ function _empezar(): Temprano {
     // the loader fetches each once. The chunk loader itself is set up by Expo
     // further down the bundle, so the requests leave as soon as it has run.
     void Promise.resolve().then(() => {
-      import('./pantallas/mitadDiferida').catch(callar);
+      import('./pantallas/diferidas').catch(callar);
       precargarRepositorio().catch(callar);
     });
   }

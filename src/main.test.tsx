@@ -211,7 +211,7 @@ describe('less motion', () => {
 describe('the root gate keeps pushed screens to their half', () => {
   // The photo page's zoom libraries are large: on a cold transform cache
   // their first load alone can outlast a test's wait, so it happens here.
-  beforeAll(() => import('./pantallas/foto/zoom'), 120_000);
+  beforeAll(() => import('./pantallas/foto/fotoZoom'), 120_000);
 
   async function abrirConSesion(servicio = new CuentaSimulada()) {
     const almacen = new AlmacenEnMemoria({ tokenRenovacion: 'ficticio-1', cuenta: CUENTA });
@@ -248,19 +248,19 @@ describe('browser addresses', () => {
   test.each(['/', '/registro', '/recuperar', '/codigo', '/foto/1001/7', '/foto/x', '/otra?a=1'])(
     '%s opened anew lands on the root gate alone',
     (ruta) => {
-      expect(enlaces.getStateFromPath!(ruta, config)).toEqual({ routes: [{ name: 'Raiz' }] });
+      expect(enlaces.getStateFromPath!(ruta, config)).toEqual({ routes: [{ name: 'Puerta' }] });
     },
   );
 
   test.each([
-    ['the root gate', '/', [{ name: 'Raiz' }]],
-    ['registration', '/registro', [{ name: 'Raiz' }, { name: 'Registro' }]],
-    ['recovery', '/recuperar', [{ name: 'Raiz' }, { name: 'Recuperar' }]],
+    ['the root gate', '/', [{ name: 'Puerta' }]],
+    ['registration', '/registro', [{ name: 'Puerta' }, { name: 'Registro' }]],
+    ['recovery', '/recuperar', [{ name: 'Puerta' }, { name: 'Recuperar' }]],
     [
       'the code screen',
       '/codigo',
       [
-        { name: 'Raiz' },
+        { name: 'Puerta' },
         { name: 'Registro' },
         {
           name: 'Codigo',
@@ -272,7 +272,7 @@ describe('browser addresses', () => {
       'the photo page',
       '/foto/1001/7',
       [
-        { name: 'Raiz' },
+        { name: 'Puerta' },
         {
           name: 'Foto',
           params: { idPropiedad: '1001', idLectura: '7', titulo: 'Lectura del 05/03/2025' },

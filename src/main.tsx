@@ -24,7 +24,7 @@ import { iconoPaper } from './piezas/iconos';
 import { marcar } from './medicion/marcas';
 import { metricasIniciales } from './medicion/metricas';
 import { enlaces, type Rutas } from './navegacion';
-import { pantallasDiferidas } from './pantallas/cargarMitadDiferida';
+import { pantallasDiferidas } from './pantallas/cargarDiferidas';
 import { PuertaSesion } from './puertaSesion';
 import { blanco, temaNavegacion, temaTervana, useMenosMovimiento } from './tema';
 import { AvisoVersionNueva } from './versionNueva';
@@ -118,7 +118,7 @@ export function TervanaClientesApp({
                     documentTitle={{ formatter: () => TITULO_APP }}
                   >
                     <Stack.Navigator
-                      initialRouteName="Raiz"
+                      initialRouteName="Puerta"
                       screenOptions={{
                         headerShown: false,
                         contentStyle: { backgroundColor: blanco },
@@ -127,10 +127,10 @@ export function TervanaClientesApp({
                       }}
                       screenListeners={({ route }) => ({
                         blur: () => recordarOrigen(route.key),
-                        focus: () => alMostrarPantalla(route.key, route.name !== 'Raiz'),
+                        focus: () => alMostrarPantalla(route.key, route.name !== 'Puerta'),
                       })}
                     >
-                      <Stack.Screen name="Raiz" component={PuertaSesion} options={_opciones} />
+                      <Stack.Screen name="Puerta" component={PuertaSesion} options={_opciones} />
                       <Stack.Screen
                         name="Recuperar"
                         component={PantallaRecuperar}

@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 import type { PropositoCodigo } from './datos/cuenta';
 
 export type Rutas = {
-  Raiz: undefined;
+  Puerta: undefined;
   Recuperar: undefined;
   Registro: undefined;
   /**
@@ -31,7 +31,7 @@ export type Rutas = {
 };
 
 // The half of the app each pushed screen belongs to: signed out or in.
-const _CON_SESION: Record<Exclude<keyof Rutas, 'Raiz'>, boolean> = {
+const _CON_SESION: Record<Exclude<keyof Rutas, 'Puerta'>, boolean> = {
   Recuperar: false,
   Registro: false,
   Codigo: false,
@@ -45,7 +45,7 @@ export function deLaMitad(nombre: string, conSesion: boolean): boolean {
 
 type _Estado = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
-const _RAIZ = { routes: [{ name: 'Raiz' as const }] };
+const _RAIZ = { routes: [{ name: 'Puerta' as const }] };
 
 /**
  * The browser's history follows the stack: every pushed screen is an entry,
@@ -58,7 +58,7 @@ export const enlaces: LinkingOptions<Rutas> = {
   prefixes: [],
   config: {
     screens: {
-      Raiz: '',
+      Puerta: '',
       Recuperar: 'recuperar',
       Registro: 'registro',
       Codigo: 'codigo',

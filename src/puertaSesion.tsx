@@ -11,7 +11,7 @@ import { useGestor } from './contextoSesion';
 import { EstadoSesion, type GestorSesion } from './datos/sesion';
 import { guardarToques } from './piezas/guardiaToques';
 import { deLaMitad, type Rutas } from './navegacion';
-import { pantallasDiferidas } from './pantallas/cargarMitadDiferida';
+import { pantallasDiferidas } from './pantallas/cargarDiferidas';
 import { PantallaLogin } from './pantallas/cuenta/login';
 import { blanco } from './tema';
 import { enfocarVistaNueva } from './web/foco';
@@ -37,7 +37,7 @@ const Principal = componenteDiferido(pantallasDiferidas, (m) => m.Principal, <_C
  */
 export function PuertaSesion() {
   const gestor = useGestor();
-  const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Raiz'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Puerta'>>();
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const estado = useSyncExternalStore(escuchar, () => _estadoMostrado(gestor), _estadoDelPrevio);
   const vivo = useSyncExternalStore(_nada, _siempre, _nunca);

@@ -1,7 +1,7 @@
 // On the web a plain flag remembers that the app was last left signed in, so
 // the next start-up can fetch the signed-in half and the example data while
 // the entry bundle runs and the encrypted store is read, not after. Only the
-// page's early script (public/previo.js) reads it, and leaves its answer on
+// page's early script (public/temprano.js) reads it, and leaves its answer on
 // the page for the bundle (src/web/pagina.web.ts). The flag is only a guess
 // for loading code early: the session itself is always restored from the
 // encrypted store.

@@ -1,7 +1,7 @@
 // A resident left signed in sees home from the first frame: once the live app
 // has drawn home, it keeps a picture of it (the root's markup and the style
 // rules it uses), sealed in the encrypted store under the store's own key, and
-// the page's early script (public/previo.js) opens and draws it on the next
+// the page's early script (public/temprano.js) opens and draws it on the next
 // start, before any bundle script runs. The picture names the account, the
 // build and the window's width it was drawn for; the early script draws it
 // only when all three match and erases one whose seal does not open. The live

@@ -1,5 +1,5 @@
 // The page drawn before any script: `npm run export:web` writes the sign-in
-// screen's markup into the page (scripts/previo.js), and public/previo.js, the
+// screen's markup into the page (scripts/dibujar-pagina.js), and public/temprano.js, the
 // page's one early script, keeps the taps made before the bundle has run.
 // Evaluated before the root view hydrates, so what the page shows now is still
 // the build's markup, with whatever the resident has typed into it.

@@ -1,9 +1,9 @@
-// The page's early script (public/previo.js) in jsdom: it holds a tap made
+// The page's early script (public/temprano.js) in jsdom: it holds a tap made
 // before the app is live only on a page drawn at build time.
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-const SCRIPT = readFileSync(join(__dirname, '../../public/previo.js'), 'utf8');
+const SCRIPT = readFileSync(join(__dirname, '../../public/temprano.js'), 'utf8');
 
 function abrir({ dibujada }: { dibujada: boolean }) {
   const raiz = document.documentElement;

@@ -15,7 +15,7 @@ import {
 } from '../../datos/cuenta';
 import type { GestorSesion } from '../../datos/sesion';
 import { useAnticiparSesion, useGestor } from '../../contextoSesion';
-import { pantallasDiferidas } from '../cargarMitadDiferida';
+import { pantallasDiferidas } from '../cargarDiferidas';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
 import { valorPrevio } from '../../web/pagina';

@@ -8,14 +8,14 @@ import { entregarFoto } from './entrega';
 // fetch fails, as a dropped network makes it, and a later one succeeds.
 let mockZoomFalla = true;
 const mockPedidosZoom = jest.fn();
-jest.mock('./zoom', () => {
+jest.mock('./fotoZoom', () => {
   mockPedidosZoom();
   if (mockZoomFalla) throw new Error('Loading chunk fotoZoom failed');
-  return jest.requireActual('./zoom');
+  return jest.requireActual('./fotoZoom');
 });
 
 // The real stack's first transform stays out of the tests' time limit.
-beforeAll(() => jest.requireActual('./zoom'));
+beforeAll(() => jest.requireActual('./fotoZoom'));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 

@@ -26,11 +26,11 @@ type _Tamano = { width: number; height: number };
 
 const _SIN_ARRASTRE = { pointerEvents: 'none' } as unknown as ImageStyle;
 
-type _Zoom = typeof import('./zoom');
-type _VistaZoom = import('./zoom').ResumableZoomRefType;
+type _Zoom = typeof import('./fotoZoom');
+type _VistaZoom = import('./fotoZoom').ResumableZoomRefType;
 
 // Gesture handling and zoom load only when the page opens.
-const _zoom = moduloDiferido(() => import('./zoom'));
+const _zoom = moduloDiferido(() => import('./fotoZoom'));
 
 type _Props = { titulo: string; idPropiedad: string; idLectura: string };
 

@@ -9,7 +9,7 @@ import { renderizar } from '../../../prueba/render';
 import { PaginaFoto } from '../foto/pagina';
 // The page fetches its zoom stack when it opens; importing it here keeps
 // Jest's first transform of that stack out of the test's time limit.
-import '../foto/zoom';
+import '../foto/fotoZoom';
 import { Inicio, anchoMiniaturaPx } from '.';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -3,7 +3,7 @@
 // after) and the console says nothing (React reports a mismatch there, and
 // #418 when it must render the screen again). Run at the end of export:web, so
 // a page that would not hydrate fails the build.
-// Usage: node scripts/revisar-previo.js <export folder>
+// Usage: node scripts/revisar-dibujo.js <export folder>
 const { spawn } = require('child_process');
 const net = require('net');
 const path = require('path');
@@ -16,7 +16,7 @@ const { buscarChromium } = require('./chromium.js');
 let _servidor = null;
 
 function fallar(mensaje) {
-  console.error(`revisar-previo: ${mensaje}`);
+  console.error(`revisar-dibujo: ${mensaje}`);
   _servidor?.kill();
   process.exit(1);
 }
@@ -90,7 +90,7 @@ async function revisar(carpeta) {
     );
     if (mensajes.length > 0) fallar(`the page does not hydrate cleanly:\n${mensajes.join('\n')}`);
     if (!mismo) fallar('the bundle drew the screen again instead of hydrating it');
-    console.log('revisar-previo: the drawn sign-in screen hydrates with no message');
+    console.log('revisar-dibujo: the drawn sign-in screen hydrates with no message');
   } finally {
     await navegador.close();
     servidor.kill();

@@ -2,7 +2,7 @@
 // allowed, and the page must not wait for the bundle. It reads only the plain
 // "left signed in" flag (never the session) so that the page shows its loading
 // state instead of the sign-in form. On a page that came with the sign-in
-// screen drawn at build time (scripts/previo.js marks its <html>), it also
+// screen drawn at build time (scripts/dibujar-pagina.js marks its <html>), it also
 // keeps a tap on a control made before the app is live, which the app carries
 // out once it is (src/web/pagina.web.ts); meanwhile the page shows that it is
 // waiting. The dev server's page has nothing drawn: there the app itself draws

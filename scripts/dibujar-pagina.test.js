@@ -1,6 +1,6 @@
 /* global test, expect, jest */
 // The drawn screen's place in the exported page.
-const { conPrevio } = require('./previo');
+const { conPrevio } = require('./dibujar-pagina');
 
 const PAGINA = '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
 const PREVIO = { html: '<h1>Inicia sesión</h1>', css: '.a{color:red}', idHoja: 'hoja' };

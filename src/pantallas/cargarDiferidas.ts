@@ -2,4 +2,4 @@
 // first screen that draw something from it later.
 import { moduloDiferido } from '../carga/diferido';
 
-export const pantallasDiferidas = moduloDiferido(() => import('./mitadDiferida'));
+export const pantallasDiferidas = moduloDiferido(() => import('./diferidas'));

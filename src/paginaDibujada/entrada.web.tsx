@@ -1,4 +1,4 @@
-// Build-time render of the first screen (scripts/previo.js runs this bundle in
+// Build-time render of the first screen (scripts/dibujar-pagina.js runs this bundle in
 // Node): the sign-in screen's markup and React Native Web's style sheet, which
 // the page carries so it draws before any script; the bundle then hydrates it.
 import { renderToString } from 'react-dom/server';

@@ -1,10 +1,10 @@
 // Writes the first screen into the exported page, so it draws before any
 // script: the sign-in screen's markup and React Native Web's style sheet,
-// rendered by src/previo/entrada.web.tsx, which is bundled for the web and run
+// rendered by src/paginaDibujada/entrada.web.tsx, which is bundled for the web and run
 // here in Node. The app's bundle then hydrates that markup. Fails when the
-// render fails or leaves out what the screen shows; scripts/revisar-previo.js
+// render fails or leaves out what the screen shows; scripts/revisar-dibujo.js
 // then checks in Chromium that the page hydrates without a mismatch.
-// Usage: node scripts/previo.js <export folder>
+// Usage: node scripts/dibujar-pagina.js <export folder>
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -12,7 +12,7 @@ const path = require('path');
 const vm = require('vm');
 
 const RAIZ = path.join(__dirname, '..');
-const ENTRADA = 'src/previo/entrada.web.tsx';
+const ENTRADA = 'src/paginaDibujada/entrada.web.tsx';
 
 // What the drawn page must hold, or the render went wrong.
 const TEXTOS = ['Inicia sesión', 'Correo', 'Contraseña', 'Entrar', 'Regístrate'];
