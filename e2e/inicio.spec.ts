@@ -152,6 +152,18 @@ test('pulling the column down on a touch screen reloads with the indicator', asy
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
+  // The sign-in's change of view keeps taps off the new view for a moment
+  // (the tap guard's sheet): the finger goes down once the column is under it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.textContent?.includes('RESIDENCIAL LOS JACARANDAS') ??
+          false,
+        [x, caja.y + 1],
+      ),
+    )
+    .toBe(true);
   await toque('touchStart', caja.y);
   for (let paso = 1; paso <= 10; paso++) await toque('touchMove', caja.y + paso * 20);
   await expect(page.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
