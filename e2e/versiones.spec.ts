@@ -399,22 +399,26 @@ test.describe('a first visit whose entry script a publish removed', () => {
           ? ruta.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
           : ruta.continue(),
       );
-      const cargas = contarCargas(page);
+      // Pages asked for, not load events: the rescue may reload before the
+      // first page's load event.
+      let cargas = 0;
+      page.on('request', (pedido) => {
+        if (pedido.isNavigationRequest() && pedido.frame() === page.mainFrame()) cargas += 1;
+      });
       await page.goto(url + '/');
       const aviso = page.getByRole('alert').filter({ hasText: 'No pudimos cargar la aplicación' });
       await expect(aviso).toHaveText(
         /No pudimos cargar la aplicación\. Revisa tu internet e inténtalo de nuevo\./,
         TRAS_RECARGA,
       );
-      // The message shows at the script's error, before the page's load event.
-      await expect.poll(cargas).toBe(2);
+      await expect.poll(() => cargas).toBe(2);
       await expect(page.locator('html')).not.toHaveClass(/\besperando\b/);
       for (const ancho of [320, 412, 1280]) {
         await page.setViewportSize({ width: ancho, height: 720 });
         await page.screenshot({ path: test.info().outputPath(`falla-carga-${ancho}.png`) });
       }
       await page.waitForTimeout(1000);
-      expect(cargas()).toBe(2);
+      expect(cargas).toBe(2);
       fallar = false;
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await expect(tituloUno(page)).toBeVisible(TRAS_RECARGA);
