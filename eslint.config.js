@@ -26,6 +26,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'src/iconos.generado.ts',
+      'src/iconosResto.generado.ts',
       'src/colores.generado.ts',
     ],
   },

@@ -1,3 +1,5 @@
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -33,8 +35,45 @@ const _LISTAS = [
 ].map(([patron, archivo]) => [patron, require.resolve(archivo)]);
 const _REAL =
   /(react-native-web[\\/]dist[\\/](?!vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js)|src[\\/]web[\\/]listasReales\.js$)/;
+// Modules a library imports for what the app never draws load on demand on
+// the web: the stack's web view names the elements' header and back button
+// (src/web/encabezado.js), Paper's text field its outlined look
+// (src/web/campoContorno.js). The header's file and its chunk name the
+// elements' own modules: through the package's index, which exports the
+// header too, the header would stay in the entry bundle.
+const _DIFERIDOS = [
+  [
+    /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/,
+    '@react-navigation/elements',
+    './src/web/encabezado.js',
+  ],
+  [
+    /react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]TextInput[\\/]TextInput\.js$/,
+    './TextInputOutlined',
+    './src/web/campoContorno.js',
+  ],
+].map(([origen, nombre, archivo]) => [origen, nombre, require.resolve(archivo)]);
+const _DE_ENCABEZADO = /src[\\/]web[\\/]encabezado(Real)?\.js$/;
+const _ELEMENTOS = '@react-navigation/elements/lib/module/';
+const _CARPETA_ELEMENTOS = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+);
 const _resolverPrevio = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  if (plataforma === 'web') {
+    const diferido = _DIFERIDOS.find(
+      ([origen, pedido]) => pedido === nombre && origen.test(contexto.originModulePath),
+    );
+    if (diferido) return { type: 'sourceFile', filePath: diferido[2] };
+  }
+  if (nombre.startsWith(_ELEMENTOS) && _DE_ENCABEZADO.test(contexto.originModulePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(_CARPETA_ELEMENTOS, nombre.slice(_ELEMENTOS.length)),
+    };
+  }
   const resuelto = (_resolverPrevio ?? contexto.resolveRequest)(contexto, nombre, plataforma);
   if (plataforma !== 'web' || resuelto.type !== 'sourceFile') return resuelto;
   if (_REAL.test(contexto.originModulePath)) return resuelto;

@@ -103,6 +103,10 @@ if (require.main === module) {
   fs.writeFileSync(pagina, conPolitica(fs.readFileSync(pagina, 'utf8'), temprano));
   // The page carries it now: no file of the export asks for it.
   fs.rmSync(archivoTemprano);
+  // The rescue is a script of its own every first visit fetches: minified too.
+  const archivoRescate = path.join(carpeta, 'rescate.js');
+  const { code: rescate } = minify_sync(fs.readFileSync(archivoRescate, 'utf8'), { ecma: 2020 });
+  fs.writeFileSync(archivoRescate, rescate);
   console.log(`Content policy written into ${path.relative(process.cwd(), pagina)}`);
 }
 

@@ -1,8 +1,10 @@
 // Checks a web export for what our stand-ins keep out of the first load. The
-// virtualized lists arrive on demand because Metro swaps React Native Web's
-// own list modules, matched by their file paths (metro.config.js); a library
-// upgrade that moves those files would quietly put the lists back into the
-// entry bundle. This fails the build when it does.
+// virtualized lists and the stack's header arrive on demand because Metro
+// swaps the modules that name them, matched by their file paths
+// (metro.config.js); a library upgrade that moves those files would quietly
+// put them back into the entry bundle. The icons beyond the first screen's
+// come with the signed-in half: one named in the entry bundle would be drawn
+// blank. This fails the build when any of that happens.
 // Usage: node scripts/revisar-web.js [dist]
 const fs = require('fs');
 const path = require('path');
@@ -36,3 +38,31 @@ if (!trozo || !fs.readFileSync(path.join(JS, trozo), 'utf8').includes(MARCA)) {
   fallar('no chunk of its own holds the virtualized lists');
 }
 console.log(`revisar-web: the entry bundle leaves the virtualized lists to ${trozo}`);
+
+// The header: React Navigation's header component names its search bar.
+const textoEntradas = entradas.map((entrada) => fs.readFileSync(entrada, 'utf8')).join('\n');
+const encabezado = fs.readdirSync(JS).find((a) => /^encabezadoReal-[0-9a-f]+\.js$/.test(a));
+if (
+  !encabezado ||
+  !fs.readFileSync(path.join(JS, encabezado), 'utf8').includes('headerSearchBar')
+) {
+  fallar('no chunk of its own holds the stack’s header (see metro.config.js)');
+}
+if (textoEntradas.includes('headerSearchBar')) {
+  fallar(
+    'the entry bundle holds the stack’s header: see metro.config.js and src/web/encabezado.js',
+  );
+}
+
+// Icons: every name the entry bundle quotes is one of the first screen's.
+const { NOMBRES, PRIMEROS } = require('./iconos');
+const tardios = NOMBRES.filter(
+  (nombre) => !PRIMEROS.has(nombre) && new RegExp(`["']${nombre}["']`).test(textoEntradas),
+);
+if (tardios.length > 0) {
+  fallar(
+    `the entry bundle draws icons that arrive only with the signed-in half: ${tardios.join(', ')} ` +
+      '(add them to PRIMEROS in scripts/iconos.js)',
+  );
+}
+console.log('revisar-web: the header and the later icons are out of the entry bundle');

@@ -5,7 +5,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { TONAL_SPOT } from './colores.generado';
 
 import { Icono, iconoPaper } from './piezas/iconos';
-import { TRAZOS } from './iconos.generado';
+import { TRAZOS_RESTO as TRAZOS } from './iconosResto.generado';
 import { blanco, morado, temaNavegacion, temaTervana, tinta, velo } from './tema';
 import { LogoTervana } from './piezas/logoTervana';
 

@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
+import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { guardarToques } from './guardiaToques';
 
@@ -86,9 +86,13 @@ export function BotonAtras({
 
   return (
     <View ref={caja} collapsable={false}>
-      <Appbar.Action
+      {/* The app bar's action as the toolkit draws it, without the app bar's
+          module: the retry view of a screen whose code failed uses it too. */}
+      <IconButton
         icon="arrow_back"
-        color={color}
+        size={24}
+        animated
+        iconColor={color ?? tema.colors.onSurfaceVariant}
         accessibilityLabel={NOMBRE_ATRAS}
         onPress={() => {
           // What the screen beneath shows under the finger is not pressed too.

@@ -14,7 +14,8 @@ import { Path } from 'react-native-svg';
 import { DibujoIcono as DibujoNativo } from './icono';
 // eslint-disable-next-line import/no-duplicates
 import { DibujoIcono as DibujoWeb } from './icono.web';
-import { TRAZOS, type Trazo } from '../iconos.generado';
+import { TRAZOS as PRIMEROS, type Trazo } from '../iconos.generado';
+import { TRAZOS_RESTO } from '../iconosResto.generado';
 import { propsDe } from '../../prueba/nativos';
 
 // The generator is a plain Node script.
@@ -24,8 +25,10 @@ const generador = require('../../scripts/iconos') as {
   archivoDe: (nombre: string) => string;
   trazosDe: (svg: string, nombre: string) => Trazo[];
   raizPaquete: () => string;
+  PRIMEROS: Set<string>;
 };
 
+const TRAZOS = { ...PRIMEROS, ...TRAZOS_RESTO };
 type NombreIcono = keyof typeof TRAZOS;
 const NOMBRES = Object.keys(TRAZOS) as NombreIcono[];
 
@@ -87,6 +90,11 @@ async function svgNativo(nombre: NombreIcono): Promise<string> {
 describe('the icon map', () => {
   test('holds exactly the names the generator lists', () => {
     expect(NOMBRES.sort()).toEqual([...generador.NOMBRES].sort());
+  });
+
+  test('the first screen’s icons are in the first map, each name in one map only', () => {
+    expect(Object.keys(PRIMEROS).sort()).toEqual([...generador.PRIMEROS].sort());
+    expect(Object.keys(TRAZOS_RESTO).filter((nombre) => nombre in PRIMEROS)).toEqual([]);
   });
 
   test.each(NOMBRES)('%s is drawn on the web as the package draws it', (nombre) => {
