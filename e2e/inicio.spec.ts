@@ -21,6 +21,29 @@ async function elegirPlaza(page: Page) {
   await expect(page.getByText('PLAZA PEÑAS ALTAS', { exact: true })).toBeVisible();
 }
 
+test('signing in draws the main view with home’s cards at once, no loading view between', async ({
+  page,
+}) => {
+  await abrirSinSesion(page);
+  await page.getByLabel('Correo', { exact: true }).fill(CORREO);
+  await page.getByLabel('Contraseña', { exact: true }).fill('gaslp2024');
+  // Any loading indicator drawn in the app from now on, but the button's own.
+  await page.evaluate(() => {
+    const vistos: string[] = [];
+    (window as unknown as { __cargas: string[] }).__cargas = vistos;
+    new MutationObserver(() => {
+      for (const indicador of document.querySelectorAll('#root [role="progressbar"]')) {
+        if (!indicador.closest('[role="button"], button')) vistos.push(indicador.outerHTML);
+      }
+    }).observe(document.getElementById('root')!, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('Lectura más reciente', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __cargas: string[] }).__cargas)).toEqual(
+    [],
+  );
+});
+
 test('after sign-in the home cards show the first department in the shared formats', async ({
   page,
 }) => {

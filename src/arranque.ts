@@ -31,9 +31,18 @@ function _cargarSesion(): Promise<void> {
   ]).then(callar);
 }
 
-/** A sign-in request in flight fetches the signed-in half meanwhile. */
-export function anticiparSesion(): void {
+/**
+ * A sign-in request in flight fetches the signed-in half meanwhile, and
+ * home's first department, so the main view draws once with its cards.
+ */
+export function anticiparSesion(repositorio: RepositorioEjemplos): void {
   void _cargarSesion();
+  pantallasDiferidas
+    .cargar()
+    .then((m) => m.prepararInicio(repositorio))
+    .catch(() => {
+      // Home loads its data itself.
+    });
 }
 
 export type Arranque = { gestor: GestorSesion; repositorio: RepositorioEjemplos };

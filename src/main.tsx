@@ -85,7 +85,7 @@ export function TervanaClientesApp({
   const tema = useMemo(() => temaTervana(menosMovimiento), [menosMovimiento]);
   const [metricas] = useState(() => metricasIniciales(hidratar));
   const sesion = useMemo<ContextoSesion>(
-    () => ({ gestor, repositorio, anticiparSesion }),
+    () => ({ gestor, repositorio, anticiparSesion: () => anticiparSesion(repositorio) }),
     [gestor, repositorio],
   );
 

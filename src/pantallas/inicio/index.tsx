@@ -71,6 +71,8 @@ export function prepararInicio(repositorio: FuenteInicio): Promise<void> {
     (error: unknown): _Resultado => ({ error }),
   );
   _anticipado = { repositorio, resultado };
+  // Only the latest load is taken: an older one (a sign-in that failed) is not.
+  _anticipadoListo = null;
   return resultado.then((listo) => {
     if (_anticipado?.resultado === resultado) _anticipadoListo = { repositorio, resultado: listo };
   });
