@@ -1,6 +1,16 @@
 // The account forms' text field: its label, help and message, the filters and
 // length applied to what is typed, a password's show/hide button.
-import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
 import {
   Platform,
   Text as RNText,
@@ -8,6 +18,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
@@ -51,6 +62,9 @@ const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
 };
 
 // The web's standard tokens; React Native maps them to each platform's hints.
+const _SIN_AUTOCOMPLETADO: Pick<TextInputProps, 'autoComplete' | 'textContentType'> = {
+  autoComplete: 'off',
+};
 const _AUTOCOMPLETADO: Record<
   Autocompletado,
   Pick<TextInputProps, 'autoComplete' | 'textContentType'>
@@ -127,19 +141,24 @@ export function Campo<T extends FieldValues>({
   const [natural, setNatural] = useState(0);
   // Quiet until the user's first change or the form's first submit.
   const [cambiado, setCambiado] = useState(false);
+  // The form registers the field again on every draw: the same rules each
+  // time, the last validator behind them.
+  const validar = useFija(
+    (valor: unknown) => validador?.(typeof valor === 'string' ? valor : undefined) ?? true,
+  );
+  const nombresDeps = deps?.join(' ');
+  const reglas = useMemo(
+    () => ({
+      validate: validar,
+      deps: nombresDeps === undefined ? undefined : (nombresDeps.split(' ') as FieldPath<T>[]),
+    }),
+    [validar, nombresDeps],
+  );
   const {
     field: { ref, value, onChange, onBlur },
     fieldState,
     formState,
-  } = useController({
-    control,
-    name,
-    rules: {
-      validate: (valor: unknown) =>
-        validador?.(typeof valor === 'string' ? valor : undefined) ?? true,
-      deps,
-    },
-  });
+  } = useController({ control, name, rules: reglas });
   const texto = typeof value === 'string' ? value : '';
   // A reload for a new version waits while the field holds typed text.
   const conTexto = texto !== '';
@@ -147,17 +166,15 @@ export function Campo<T extends FieldValues>({
   const mensaje =
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
 
-  const cambiar = (nuevo: string) => {
+  const cambiar = useFija((nuevo: string) => {
     const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
     if (limpio === texto) return;
     setCambiado(true);
     onChange(limpio as PathValue<T, FieldPath<T>>);
     alCambiar?.(limpio);
-  };
+  });
 
-  const pistas = autocompletado
-    ? _AUTOCOMPLETADO[autocompletado]
-    : { autoComplete: 'off' as const };
+  const pistas = autocompletado ? _AUTOCOMPLETADO[autocompletado] : _SIN_AUTOCOMPLETADO;
   // An amount typed on a text keyboard is no word to correct or capitalise.
   const sinCorreccion = esContrasena || teclado === 'correo' || teclado === 'decimalConSigno';
   // At rest the label is drawn at full size; on a narrow field a long one is
@@ -190,76 +207,90 @@ export function Campo<T extends FieldValues>({
   const alSalir: TextInputProps['submitBehavior'] =
     accion === 'siguiente' || Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
+  const alEnfocar = useFija(() => {
+    setEnfocado(true);
+    mostrarEnMarco(caja.current);
+  });
+  const alDesenfocar = useFija(() => {
+    setEnfocado(false);
+    onBlur();
+  });
+  const alEnviarTecla = useFija(() => {
+    alEnviar?.();
+    if (accion === 'listo') enterEnvia();
+  });
+  const alMedirCampo = useCallback(
+    (e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width),
+    [],
+  );
+  const alMedirEtiqueta = useCallback(
+    (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width),
+    [],
+  );
+  const alternarOculto = useCallback(() => setOculto((valor) => !valor), []);
+  const izquierda = useMemo(() => <TextInput.Icon icon={icono} {..._decorativo} />, [icono]);
+  const derecha = useMemo(
+    () =>
+      esContrasena ? (
+        <TextInput.Icon
+          icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
+          accessibilityLabel={nombreBoton}
+          onPress={alternarOculto}
+          forceTextInputFocus={false}
+          style={estilos.botonOcultar}
+          {...consejo.props}
+        />
+      ) : undefined,
+    [esContrasena, oculto, nombreBoton, alternarOculto, consejo.props],
+  );
+
   return (
     <View
       ref={caja}
       collapsable={false}
-      style={[estilos.campo, consejo.visible && estilos.encima]}
-      onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+      style={consejo.visible ? estilos.campoEncima : estilos.campo}
+      onLayout={alMedirCampo}
     >
       <View style={estilos.medida} {..._decorativo} pointerEvents="none">
         <RNText
           style={[tema.fonts.bodyLarge, estilos.textoMedida]}
           numberOfLines={1}
-          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          onLayout={alMedirEtiqueta}
         >
           {etiqueta}
         </RNText>
       </View>
-      <TextInput
+      <_Entrada
         ref={ref}
-        mode="flat"
         label={textoEtiqueta}
         accessibilityLabel={etiqueta}
         value={texto}
         onChangeText={cambiar}
-        onFocus={() => {
-          setEnfocado(true);
-          mostrarEnMarco(caja.current);
-        }}
-        onBlur={() => {
-          setEnfocado(false);
-          onBlur();
-        }}
+        onFocus={alEnfocar}
+        onBlur={alDesenfocar}
         error={mensaje !== null}
         secureTextEntry={esContrasena && oculto}
         keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
         autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
         autoCorrect={sinCorreccion ? false : undefined}
         spellCheck={sinCorreccion ? false : undefined}
-        {...pistas}
+        autoComplete={pistas.autoComplete}
+        textContentType={pistas.textContentType}
         importantForAutofill={autocompletado ? 'yes' : 'no'}
         returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
         submitBehavior={alSalir}
-        onSubmitEditing={() => {
-          alEnviar?.();
-          if (accion === 'listo') enterEnvia();
-        }}
+        onSubmitEditing={alEnviarTecla}
         // A filtered field is cut after filtering (above): its input takes
         // more than the field keeps, so a paste is not cut before its spaces
         // are dropped.
         maxLength={
           filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
         }
-        style={estilos.relleno}
-        underlineStyle={estilos.sinLinea}
-        underlineColor="transparent"
         // The toolkit draws the raised label in this colour (the line itself
         // is hidden), and the caret too.
         activeUnderlineColor={tema.colors.primary}
-        left={<TextInput.Icon icon={icono} {..._decorativo} />}
-        right={
-          esContrasena ? (
-            <TextInput.Icon
-              icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
-              accessibilityLabel={nombreBoton}
-              onPress={() => setOculto((valor) => !valor)}
-              forceTextInputFocus={false}
-              style={estilos.botonOcultar}
-              {...consejo.props}
-            />
-          ) : undefined
-        }
+        left={izquierda}
+        right={derecha}
       />
       {esContrasena && consejo.visible && (
         // The button is already named by the same words: screen readers skip this.
@@ -288,6 +319,35 @@ export function Campo<T extends FieldValues>({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The toolkit's field, drawn again only when what it shows changes: a
+ * keystroke's other updates (the form's dirty and validation state, the
+ * measures, the tooltip) leave it alone.
+ */
+const _Entrada = memo(function Entrada(props: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      {...props}
+      mode="flat"
+      style={estilos.relleno}
+      underlineStyle={estilos.sinLinea}
+      underlineColor="transparent"
+    />
+  );
+});
+
+/**
+ * `funcion` under one identity for the component's life, calling the one of
+ * the last draw: a handler that changes no prop of what it is handed to.
+ */
+function useFija<A extends unknown[], R>(funcion: (...args: A) => R): (...args: A) => R {
+  const ultima = useRef(funcion);
+  useLayoutEffect(() => {
+    ultima.current = funcion;
+  });
+  return useCallback((...args: A) => ultima.current(...args), []);
 }
 
 /**
@@ -417,18 +477,19 @@ function useConsejo() {
     },
     [],
   );
-  const poner = (valor: boolean, demoraMs = 0) => {
-    if (reloj.current) clearTimeout(reloj.current);
-    reloj.current = null;
-    if (demoraMs === 0) setVisible(valor);
-    else
-      reloj.current = setTimeout(() => {
-        reloj.current = null;
-        setVisible(valor);
-      }, demoraMs);
-  };
-  const props =
-    Platform.OS === 'web'
+  // Made once: the button's handlers stay the same from draw to draw.
+  const props = useMemo(() => {
+    const poner = (valor: boolean, demoraMs = 0) => {
+      if (reloj.current) clearTimeout(reloj.current);
+      reloj.current = null;
+      if (demoraMs === 0) setVisible(valor);
+      else
+        reloj.current = setTimeout(() => {
+          reloj.current = null;
+          setVisible(valor);
+        }, demoraMs);
+    };
+    return Platform.OS === 'web'
       ? {
           onHoverIn: () => poner(true, 500),
           onHoverOut: () => poner(false),
@@ -443,6 +504,7 @@ function useConsejo() {
           onPressOut: () => poner(false, 1500),
           delayLongPress: 500,
         };
+  }, []);
   return { visible, props };
 }
 
@@ -457,7 +519,7 @@ const _decorativo = {
 
 const estilos = StyleSheet.create({
   campo: { marginBottom: 12 },
-  encima: { zIndex: 1 },
+  campoEncima: { marginBottom: 12, zIndex: 1 },
   // Out of sight and out of the flow: only its width is read.
   medida: {
     position: 'absolute',
