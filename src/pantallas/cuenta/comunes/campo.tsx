@@ -1,8 +1,10 @@
 // The account forms' text field: its label, help and message, the filters and
 // length applied to what is typed, a password's show/hide button.
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,10 +12,12 @@ import {
   useState,
   type ComponentProps,
   type ComponentRef,
+  type Ref,
 } from 'react';
 import {
   Platform,
   Text as RNText,
+  TextInput as RNTextInput,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -244,13 +248,9 @@ export function Campo<T extends FieldValues>({
     [esContrasena, oculto, nombreBoton, alternarOculto, consejo.props],
   );
 
-  return (
-    <View
-      ref={caja}
-      collapsable={false}
-      style={consejo.visible ? estilos.campoEncima : estilos.campo}
-      onLayout={alMedirCampo}
-    >
+  // Drawn again only when they change, not on every keystroke.
+  const medida = useMemo(
+    () => (
       <View style={estilos.medida} {..._decorativo} pointerEvents="none">
         <RNText
           style={[tema.fonts.bodyLarge, estilos.textoMedida]}
@@ -260,38 +260,71 @@ export function Campo<T extends FieldValues>({
           {etiqueta}
         </RNText>
       </View>
-      <_Entrada
-        ref={ref}
-        label={textoEtiqueta}
-        accessibilityLabel={etiqueta}
-        value={texto}
-        onChangeText={cambiar}
-        onFocus={alEnfocar}
-        onBlur={alDesenfocar}
-        error={mensaje !== null}
-        secureTextEntry={esContrasena && oculto}
-        keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
-        autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
-        autoCorrect={sinCorreccion ? false : undefined}
-        spellCheck={sinCorreccion ? false : undefined}
-        autoComplete={pistas.autoComplete}
-        textContentType={pistas.textContentType}
-        importantForAutofill={autocompletado ? 'yes' : 'no'}
-        returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
-        submitBehavior={alSalir}
-        onSubmitEditing={alEnviarTecla}
-        // A filtered field is cut after filtering (above): its input takes
-        // more than the field keeps, so a paste is not cut before its spaces
-        // are dropped.
-        maxLength={
-          filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
-        }
-        // The toolkit draws the raised label in this colour (the line itself
-        // is hidden), and the caret too.
-        activeUnderlineColor={tema.colors.primary}
-        left={izquierda}
-        right={derecha}
-      />
+    ),
+    [etiqueta, tema.fonts.bodyLarge, alMedirEtiqueta],
+  );
+  const linea = useMemo(
+    () =>
+      mensaje !== null ? (
+        <Text
+          variant="bodySmall"
+          style={[estilos.linea, { color: tema.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {mensaje}
+        </Text>
+      ) : ayuda ? (
+        <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
+          {ayuda}
+        </Text>
+      ) : null,
+    [mensaje, ayuda, tema.colors.error],
+  );
+
+  return (
+    <View
+      ref={caja}
+      collapsable={false}
+      style={consejo.visible ? estilos.campoEncima : estilos.campo}
+      onLayout={alMedirCampo}
+    >
+      {medida}
+      <_Texto.Provider value={texto}>
+        <_Entrada
+          ref={ref}
+          label={textoEtiqueta}
+          accessibilityLabel={etiqueta}
+          // The toolkit's field learns only whether there is text, for its
+          // label; the text reaches the input it draws through _Texto.
+          value={texto === '' ? '' : _HAY_TEXTO}
+          onChangeText={cambiar}
+          onFocus={alEnfocar}
+          onBlur={alDesenfocar}
+          error={mensaje !== null}
+          secureTextEntry={esContrasena && oculto}
+          keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
+          autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
+          autoCorrect={sinCorreccion ? false : undefined}
+          spellCheck={sinCorreccion ? false : undefined}
+          autoComplete={pistas.autoComplete}
+          textContentType={pistas.textContentType}
+          importantForAutofill={autocompletado ? 'yes' : 'no'}
+          returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
+          submitBehavior={alSalir}
+          onSubmitEditing={alEnviarTecla}
+          // A filtered field is cut after filtering (above): its input takes
+          // more than the field keeps, so a paste is not cut before its spaces
+          // are dropped.
+          maxLength={
+            filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
+          }
+          // The toolkit draws the raised label in this colour (the line itself
+          // is hidden), and the caret too.
+          activeUnderlineColor={tema.colors.primary}
+          left={izquierda}
+          right={derecha}
+        />
+      </_Texto.Provider>
       {esContrasena && consejo.visible && (
         // The button is already named by the same words: screen readers skip this.
         <View
@@ -304,22 +337,33 @@ export function Campo<T extends FieldValues>({
           </Text>
         </View>
       )}
-      {mensaje !== null ? (
-        <Text
-          variant="bodySmall"
-          style={[estilos.linea, { color: tema.colors.error }]}
-          accessibilityLiveRegion="polite"
-        >
-          {mensaje}
-        </Text>
-      ) : ayuda ? (
-        <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
-          {ayuda}
-        </Text>
-      ) : null}
+      {linea}
     </View>
   );
 }
+
+/**
+ * The field's text, for the input the toolkit draws. A keystroke then draws
+ * that input again, not the whole of the toolkit's field (its label, icon
+ * buttons and colours), which changes only with whether there is text.
+ */
+const _Texto = createContext('');
+
+/** What the toolkit's field holds while there is text: any text will do. */
+const _HAY_TEXTO = ' ';
+
+type PropsDibujo = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** The toolkit's own input, with the field's text. */
+const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
+  const texto = useContext(_Texto);
+  // The toolkit types its input's ref by an older React Native.
+  return (
+    <RNTextInput {...props} ref={ref as Ref<ComponentRef<typeof RNTextInput>>} value={texto} />
+  );
+};
+
+const _dibujarEntrada = (props: PropsDibujo) => <_EntradaNativa {...props} />;
 
 /**
  * The toolkit's field, drawn again only when what it shows changes: a
@@ -331,6 +375,7 @@ const _Entrada = memo(function Entrada(props: ComponentProps<typeof TextInput>) 
     <TextInput
       {...props}
       mode="flat"
+      render={_dibujarEntrada}
       style={estilos.relleno}
       underlineStyle={estilos.sinLinea}
       underlineColor="transparent"
