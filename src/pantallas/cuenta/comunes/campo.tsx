@@ -5,6 +5,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -169,6 +170,12 @@ export function Campo<T extends FieldValues>({
   useEffect(() => (conTexto ? retenerEscrito() : undefined), [conTexto]);
   const mensaje =
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
+  // The text is drawn at once; what the toolkit's field draws around it
+  // (the label, raised or not, the colours, the line below) follows in a
+  // task of its own, which React may split: a keystroke that adds the
+  // first character or mends an error stays one short task.
+  const hayTexto = useDeferredValue(conTexto);
+  const mensajeMostrado = useDeferredValue(mensaje);
 
   const cambiar = useFija((nuevo: string) => {
     const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
@@ -184,11 +191,11 @@ export function Campo<T extends FieldValues>({
   // At rest the label is drawn at full size; on a narrow field a long one is
   // drawn smaller so it can be read whole (raised, it is small enough).
   const letra = letraEtiqueta(natural, ancho, esContrasena);
-  const enReposo = !enfocado && texto === '';
+  const enReposo = !enfocado && !hayTexto;
   const letraEtiquetaReposo = enReposo && letra < _LETRA_ETIQUETA ? letra : null;
   // The colour the toolkit gives the copy of the label on show.
   const colorEtiqueta =
-    mensaje !== null
+    mensajeMostrado !== null
       ? tema.colors.error
       : enfocado
         ? tema.colors.primary
@@ -265,20 +272,20 @@ export function Campo<T extends FieldValues>({
   );
   const linea = useMemo(
     () =>
-      mensaje !== null ? (
+      mensajeMostrado !== null ? (
         <Text
           variant="bodySmall"
           style={[estilos.linea, { color: tema.colors.error }]}
           accessibilityLiveRegion="polite"
         >
-          {mensaje}
+          {mensajeMostrado}
         </Text>
       ) : ayuda ? (
         <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
           {ayuda}
         </Text>
       ) : null,
-    [mensaje, ayuda, tema.colors.error],
+    [mensajeMostrado, ayuda, tema.colors.error],
   );
 
   return (
@@ -296,11 +303,11 @@ export function Campo<T extends FieldValues>({
           accessibilityLabel={etiqueta}
           // The toolkit's field learns only whether there is text, for its
           // label; the text reaches the input it draws through _Texto.
-          value={texto === '' ? '' : _HAY_TEXTO}
+          value={hayTexto ? _HAY_TEXTO : ''}
           onChangeText={cambiar}
           onFocus={alEnfocar}
           onBlur={alDesenfocar}
-          error={mensaje !== null}
+          error={mensajeMostrado !== null}
           secureTextEntry={esContrasena && oculto}
           keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
           autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
