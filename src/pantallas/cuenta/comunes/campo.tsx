@@ -67,9 +67,6 @@ const _TECLADOS: Record<Teclado, KeyboardTypeOptions> = {
 };
 
 // The web's standard tokens; React Native maps them to each platform's hints.
-const _SIN_AUTOCOMPLETADO: Pick<TextInputProps, 'autoComplete' | 'textContentType'> = {
-  autoComplete: 'off',
-};
 const _AUTOCOMPLETADO: Record<
   Autocompletado,
   Pick<TextInputProps, 'autoComplete' | 'textContentType'>
@@ -79,6 +76,9 @@ const _AUTOCOMPLETADO: Record<
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
   name: { autoComplete: 'name', textContentType: 'name' },
   telephoneNumberNational: { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
+};
+const _SIN_AUTOCOMPLETADO: Pick<TextInputProps, 'autoComplete' | 'textContentType'> = {
+  autoComplete: 'off',
 };
 
 // The toolkit's flat field: label font at rest, its box 8 wider than the
@@ -352,7 +352,8 @@ export function Campo<T extends FieldValues>({
 /**
  * The field's text, for the input the toolkit draws. A keystroke then draws
  * that input again, not the whole of the toolkit's field (its label, icon
- * buttons and colours), which changes only with whether there is text.
+ * buttons and colours), which follows only whether there is text and
+ * whether it is wrong.
  */
 const _Texto = createContext('');
 
