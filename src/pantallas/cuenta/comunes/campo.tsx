@@ -1,13 +1,29 @@
 // The account forms' text field: its label, help and message, the filters and
 // length applied to what is typed, a password's show/hide button.
-import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import {
   Platform,
   Text as RNText,
+  TextInput as RNTextInput,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
@@ -60,6 +76,9 @@ const _AUTOCOMPLETADO: Record<
   newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
   name: { autoComplete: 'name', textContentType: 'name' },
   telephoneNumberNational: { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
+};
+const _SIN_AUTOCOMPLETADO: Pick<TextInputProps, 'autoComplete' | 'textContentType'> = {
+  autoComplete: 'off',
 };
 
 // The toolkit's flat field: label font at rest, its box 8 wider than the
@@ -127,47 +146,56 @@ export function Campo<T extends FieldValues>({
   const [natural, setNatural] = useState(0);
   // Quiet until the user's first change or the form's first submit.
   const [cambiado, setCambiado] = useState(false);
+  // The form registers the field again on every draw: the same rules each
+  // time, the last validator behind them.
+  const validar = useFija(
+    (valor: unknown) => validador?.(typeof valor === 'string' ? valor : undefined) ?? true,
+  );
+  const nombresDeps = deps?.join(' ');
+  const reglas = useMemo(
+    () => ({
+      validate: validar,
+      deps: nombresDeps === undefined ? undefined : (nombresDeps.split(' ') as FieldPath<T>[]),
+    }),
+    [validar, nombresDeps],
+  );
   const {
     field: { ref, value, onChange, onBlur },
     fieldState,
     formState,
-  } = useController({
-    control,
-    name,
-    rules: {
-      validate: (valor: unknown) =>
-        validador?.(typeof valor === 'string' ? valor : undefined) ?? true,
-      deps,
-    },
-  });
+  } = useController({ control, name, rules: reglas });
   const texto = typeof value === 'string' ? value : '';
   // A reload for a new version waits while the field holds typed text.
   const conTexto = texto !== '';
   useEffect(() => (conTexto ? retenerEscrito() : undefined), [conTexto]);
   const mensaje =
     cambiado || formState.submitCount > 0 ? (fieldState.error?.message ?? null) : null;
+  // The text is drawn at once; what the toolkit's field draws around it
+  // (the label, raised or not, the colours, the line below) follows in a
+  // task of its own, which React may split: a keystroke that adds the
+  // first character or mends an error stays one short task.
+  const hayTexto = useDeferredValue(conTexto);
+  const mensajeMostrado = useDeferredValue(mensaje);
 
-  const cambiar = (nuevo: string) => {
+  const cambiar = useFija((nuevo: string) => {
     const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
     if (limpio === texto) return;
     setCambiado(true);
     onChange(limpio as PathValue<T, FieldPath<T>>);
     alCambiar?.(limpio);
-  };
+  });
 
-  const pistas = autocompletado
-    ? _AUTOCOMPLETADO[autocompletado]
-    : { autoComplete: 'off' as const };
+  const pistas = autocompletado ? _AUTOCOMPLETADO[autocompletado] : _SIN_AUTOCOMPLETADO;
   // An amount typed on a text keyboard is no word to correct or capitalise.
   const sinCorreccion = esContrasena || teclado === 'correo' || teclado === 'decimalConSigno';
   // At rest the label is drawn at full size; on a narrow field a long one is
   // drawn smaller so it can be read whole (raised, it is small enough).
   const letra = letraEtiqueta(natural, ancho, esContrasena);
-  const enReposo = !enfocado && texto === '';
+  const enReposo = !enfocado && !hayTexto;
   const letraEtiquetaReposo = enReposo && letra < _LETRA_ETIQUETA ? letra : null;
   // The colour the toolkit gives the copy of the label on show.
   const colorEtiqueta =
-    mensaje !== null
+    mensajeMostrado !== null
       ? tema.colors.error
       : enfocado
         ? tema.colors.primary
@@ -190,77 +218,120 @@ export function Campo<T extends FieldValues>({
   const alSalir: TextInputProps['submitBehavior'] =
     accion === 'siguiente' || Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
-  return (
-    <View
-      ref={caja}
-      collapsable={false}
-      style={[estilos.campo, consejo.visible && estilos.encima]}
-      onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
-    >
+  const alEnfocar = useFija(() => {
+    setEnfocado(true);
+    mostrarEnMarco(caja.current);
+  });
+  const alDesenfocar = useFija(() => {
+    setEnfocado(false);
+    onBlur();
+  });
+  const alEnviarTecla = useFija(() => {
+    alEnviar?.();
+    if (accion === 'listo') enterEnvia();
+  });
+  const alMedirCampo = useCallback(
+    (e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width),
+    [],
+  );
+  const alMedirEtiqueta = useCallback(
+    (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width),
+    [],
+  );
+  const alternarOculto = useCallback(() => setOculto((valor) => !valor), []);
+  const izquierda = useMemo(() => <TextInput.Icon icon={icono} {..._decorativo} />, [icono]);
+  const derecha = useMemo(
+    () =>
+      esContrasena ? (
+        <TextInput.Icon
+          icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
+          accessibilityLabel={nombreBoton}
+          onPress={alternarOculto}
+          forceTextInputFocus={false}
+          style={estilos.botonOcultar}
+          {...consejo.props}
+        />
+      ) : undefined,
+    [esContrasena, oculto, nombreBoton, alternarOculto, consejo.props],
+  );
+
+  // Drawn again only when they change, not on every keystroke.
+  const medida = useMemo(
+    () => (
       <View style={estilos.medida} {..._decorativo} pointerEvents="none">
         <RNText
           style={[tema.fonts.bodyLarge, estilos.textoMedida]}
           numberOfLines={1}
-          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          onLayout={alMedirEtiqueta}
         >
           {etiqueta}
         </RNText>
       </View>
-      <TextInput
-        ref={ref}
-        mode="flat"
-        label={textoEtiqueta}
-        accessibilityLabel={etiqueta}
-        value={texto}
-        onChangeText={cambiar}
-        onFocus={() => {
-          setEnfocado(true);
-          mostrarEnMarco(caja.current);
-        }}
-        onBlur={() => {
-          setEnfocado(false);
-          onBlur();
-        }}
-        error={mensaje !== null}
-        secureTextEntry={esContrasena && oculto}
-        keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
-        autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
-        autoCorrect={sinCorreccion ? false : undefined}
-        spellCheck={sinCorreccion ? false : undefined}
-        {...pistas}
-        importantForAutofill={autocompletado ? 'yes' : 'no'}
-        returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
-        submitBehavior={alSalir}
-        onSubmitEditing={() => {
-          alEnviar?.();
-          if (accion === 'listo') enterEnvia();
-        }}
-        // A filtered field is cut after filtering (above): its input takes
-        // more than the field keeps, so a paste is not cut before its spaces
-        // are dropped.
-        maxLength={
-          filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
-        }
-        style={estilos.relleno}
-        underlineStyle={estilos.sinLinea}
-        underlineColor="transparent"
-        // The toolkit draws the raised label in this colour (the line itself
-        // is hidden), and the caret too.
-        activeUnderlineColor={tema.colors.primary}
-        left={<TextInput.Icon icon={icono} {..._decorativo} />}
-        right={
-          esContrasena ? (
-            <TextInput.Icon
-              icon={oculto ? 'visibility_outlined' : 'visibility_off_outlined'}
-              accessibilityLabel={nombreBoton}
-              onPress={() => setOculto((valor) => !valor)}
-              forceTextInputFocus={false}
-              style={estilos.botonOcultar}
-              {...consejo.props}
-            />
-          ) : undefined
-        }
-      />
+    ),
+    [etiqueta, tema.fonts.bodyLarge, alMedirEtiqueta],
+  );
+  const linea = useMemo(
+    () =>
+      mensajeMostrado !== null ? (
+        <Text
+          variant="bodySmall"
+          style={[estilos.linea, { color: tema.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {mensajeMostrado}
+        </Text>
+      ) : ayuda ? (
+        <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
+          {ayuda}
+        </Text>
+      ) : null,
+    [mensajeMostrado, ayuda, tema.colors.error],
+  );
+
+  return (
+    <View
+      ref={caja}
+      collapsable={false}
+      style={consejo.visible ? estilos.campoEncima : estilos.campo}
+      onLayout={alMedirCampo}
+    >
+      {medida}
+      <_Texto.Provider value={texto}>
+        <_Entrada
+          ref={ref}
+          label={textoEtiqueta}
+          accessibilityLabel={etiqueta}
+          // The toolkit's field learns only whether there is text, for its
+          // label; the text reaches the input it draws through _Texto.
+          value={hayTexto ? _HAY_TEXTO : ''}
+          onChangeText={cambiar}
+          onFocus={alEnfocar}
+          onBlur={alDesenfocar}
+          error={mensajeMostrado !== null}
+          secureTextEntry={esContrasena && oculto}
+          keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
+          autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
+          autoCorrect={sinCorreccion ? false : undefined}
+          spellCheck={sinCorreccion ? false : undefined}
+          autoComplete={pistas.autoComplete}
+          textContentType={pistas.textContentType}
+          importantForAutofill={autocompletado ? 'yes' : 'no'}
+          returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
+          submitBehavior={alSalir}
+          onSubmitEditing={alEnviarTecla}
+          // A filtered field is cut after filtering (above): its input takes
+          // more than the field keeps, so a paste is not cut before its spaces
+          // are dropped.
+          maxLength={
+            filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
+          }
+          // The toolkit draws the raised label in this colour (the line itself
+          // is hidden), and the caret too.
+          activeUnderlineColor={tema.colors.primary}
+          left={izquierda}
+          right={derecha}
+        />
+      </_Texto.Provider>
       {esContrasena && consejo.visible && (
         // The button is already named by the same words: screen readers skip this.
         <View
@@ -273,21 +344,63 @@ export function Campo<T extends FieldValues>({
           </Text>
         </View>
       )}
-      {mensaje !== null ? (
-        <Text
-          variant="bodySmall"
-          style={[estilos.linea, { color: tema.colors.error }]}
-          accessibilityLiveRegion="polite"
-        >
-          {mensaje}
-        </Text>
-      ) : ayuda ? (
-        <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
-          {ayuda}
-        </Text>
-      ) : null}
+      {linea}
     </View>
   );
+}
+
+/**
+ * The field's text, for the input the toolkit draws. A keystroke then draws
+ * that input again, not the whole of the toolkit's field (its label, icon
+ * buttons and colours), which follows only whether there is text and
+ * whether it is wrong.
+ */
+const _Texto = createContext('');
+
+/** What the toolkit's field holds while there is text: any text will do. */
+const _HAY_TEXTO = ' ';
+
+type PropsDibujo = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** The toolkit's own input, with the field's text. */
+const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
+  const texto = useContext(_Texto);
+  // The toolkit types its input's ref by an older React Native.
+  return (
+    <RNTextInput {...props} ref={ref as Ref<ComponentRef<typeof RNTextInput>>} value={texto} />
+  );
+};
+
+const _dibujarEntrada = (props: PropsDibujo) => <_EntradaNativa {...props} />;
+
+/**
+ * The toolkit's field, drawn again only when what it shows changes: a
+ * keystroke's other updates (the form's dirty and validation state, the
+ * measures, the tooltip) leave it alone.
+ */
+const _Entrada = memo(function Entrada(props: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      {...props}
+      mode="flat"
+      render={_dibujarEntrada}
+      style={estilos.relleno}
+      underlineStyle={estilos.sinLinea}
+      underlineColor="transparent"
+    />
+  );
+});
+
+/**
+ * `funcion` under one identity for the component's life, calling the one of
+ * the last draw: a handler that changes no prop of what it is handed to.
+ */
+function useFija<A extends unknown[], R>(funcion: (...args: A) => R): (...args: A) => R {
+  const ultima = useRef(funcion);
+  useLayoutEffect(() => {
+    ultima.current = funcion;
+  });
+  return useCallback((...args: A) => ultima.current(...args), []);
 }
 
 /**
@@ -417,18 +530,19 @@ function useConsejo() {
     },
     [],
   );
-  const poner = (valor: boolean, demoraMs = 0) => {
-    if (reloj.current) clearTimeout(reloj.current);
-    reloj.current = null;
-    if (demoraMs === 0) setVisible(valor);
-    else
-      reloj.current = setTimeout(() => {
-        reloj.current = null;
-        setVisible(valor);
-      }, demoraMs);
-  };
-  const props =
-    Platform.OS === 'web'
+  // Made once: the button's handlers stay the same from draw to draw.
+  const props = useMemo(() => {
+    const poner = (valor: boolean, demoraMs = 0) => {
+      if (reloj.current) clearTimeout(reloj.current);
+      reloj.current = null;
+      if (demoraMs === 0) setVisible(valor);
+      else
+        reloj.current = setTimeout(() => {
+          reloj.current = null;
+          setVisible(valor);
+        }, demoraMs);
+    };
+    return Platform.OS === 'web'
       ? {
           onHoverIn: () => poner(true, 500),
           onHoverOut: () => poner(false),
@@ -443,6 +557,7 @@ function useConsejo() {
           onPressOut: () => poner(false, 1500),
           delayLongPress: 500,
         };
+  }, []);
   return { visible, props };
 }
 
@@ -457,7 +572,7 @@ const _decorativo = {
 
 const estilos = StyleSheet.create({
   campo: { marginBottom: 12 },
-  encima: { zIndex: 1 },
+  campoEncima: { marginBottom: 12, zIndex: 1 },
   // Out of sight and out of the flow: only its width is read.
   medida: {
     position: 'absolute',
