@@ -23,6 +23,10 @@ export function nativos(tipo: string, raiz: TestInstance = screen.container): Te
 export function propsDe<P extends object>(componente: ComponentType<P>): P[] {
   let fibra: Fiber | null = screen.root?.unstable_fiber ?? null;
   while (fibra?.return) fibra = fibra.return;
+  // A host's fiber may be the tree of the render before: the root's current
+  // tree holds what is mounted now.
+  const raiz = (fibra?.stateNode as { current?: Fiber } | null | undefined)?.current;
+  if (raiz) fibra = raiz;
   const encontradas: P[] = [];
   const visitar = (f: Fiber | null) => {
     for (; f; f = f.sibling) {

@@ -54,6 +54,12 @@ if (textoEntradas.includes('headerSearchBar')) {
   );
 }
 
+// The form library: the sign-in screen keeps its own two fields; the forms
+// that use react-hook-form come with the signed-in half.
+if (textoEntradas.includes('useFieldArray')) {
+  fallar('the entry bundle holds react-hook-form: the sign-in screen imports it (see login.tsx)');
+}
+
 // Icons: every name the entry bundle quotes is one of the first screen's.
 const { NOMBRES, PRIMEROS } = require('./iconos');
 const tardios = NOMBRES.filter(
@@ -65,4 +71,6 @@ if (tardios.length > 0) {
       '(add them to PRIMEROS in scripts/iconos.js)',
   );
 }
-console.log('revisar-web: the header and the later icons are out of the entry bundle');
+console.log(
+  'revisar-web: the header, react-hook-form and the later icons are out of the entry bundle',
+);

@@ -184,6 +184,8 @@ describe('an unconfirmed address', () => {
     await escribir(montado.usuario, ' SinConfirmar@Ejemplo.mx ', 'gaslp2024');
     await montado.usuario.press(entrar());
     await avanzar(700);
+    // The dialog's code arrives on demand: its window is shown once it is there.
+    await screen.findByText('Confirma tu correo');
     await terminarEntradas();
     return { ...montado, reenviar };
   }

@@ -2,42 +2,32 @@
 // to recovery, to registration and to confirming an unconfirmed address.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import {
   CONTRASENA_EQUIVOCADA,
   CORREO_SIN_CONFIRMAR,
   ErrorApi,
+  LARGO_CONTRASENA,
   PropositoCodigo,
 } from '../../datos/cuenta';
-import type { GestorSesion } from '../../datos/sesion';
 import { useAnticiparSesion, useGestor } from '../../contextoSesion';
+import { usePregunta } from '../../piezas/pregunta';
 import { pantallasDiferidas } from '../cargarDiferidas';
 import { componenteDiferido } from '../../carga/diferido';
 import type { Rutas } from '../../navegacion';
 import { valorPrevio } from '../../web/pagina';
 import { grisTexto } from '../../tema';
-import {
-  AvisoSimulado,
-  BotonPrincipal,
-  Campo,
-  CampoCorreo,
-  enlaceAlto,
-  Formulario,
-  LARGO_CONTRASENA,
-  MarcoCuenta,
-  MensajeError,
-  mensajeDe,
-  useAbrirCodigo,
-  useMontado,
-  usePregunta,
-  useVolverA,
-} from './comunes';
-
-type Valores = { correo: string; contrasena: string };
+// Each piece from its own file: the kit's index also hands on the fields
+// bound to react-hook-form, which the first screen's bundle leaves out.
+import { BotonPrincipal, enlaceAlto } from './comunes/boton';
+import { CampoVista, PROPS_CORREO, useFija } from './comunes/campoVista';
+import { Formulario, MarcoCuenta } from './comunes/marco';
+import { AvisoSimulado, MensajeError } from './comunes/mensajes';
+import { useAbrirCodigo, useMontado, useVolverA } from './comunes/pedidos';
+import { mensajeDe, validarCorreo } from './comunes/validaciones';
 
 const _AVISO =
   'Entra con cualquier correo y una contraseña de 8 o más caracteres. ' +
@@ -50,43 +40,96 @@ const _AVISO =
 // comes after a service answer, by which time the request has fetched them.
 const _Dialogo = componenteDiferido(pantallasDiferidas, (m) => m.DialogoPregunta);
 
-function _validarContrasena(valor: string | undefined): string | null {
+function _validarContrasena(valor: string): string | null {
   return valor ? null : 'Escribe tu contraseña';
 }
 
+type Foco = { focus: () => void } | null;
+
+/**
+ * Two fields need no form library: the screen keeps their text and checks it
+ * as it changes; "Entrar" shows what is wrong and moves the focus to the
+ * first field that is, or signs in.
+ */
 export function PantallaLogin() {
-  const gestor = useGestor();
-  // useForm renders its owner a second time as it mounts, before the first
-  // paint; the memoised form below keeps that render to this component.
-  const { control, handleSubmit, setFocus, setValue } = useForm<Valores>({
-    mode: 'onChange',
-    defaultValues: { correo: '', contrasena: '' },
-  });
+  const [correo, setCorreo] = useState('');
+  const [contrasena, setContrasena] = useState('');
+  // What the fields hold now, for a press that comes before the next render
+  // (a tap made on the drawn page, carried out as the app goes live).
+  const escrito = useRef({ correo: '', contrasena: '' });
+  const cambiarCorreo = useCallback((texto: string) => {
+    escrito.current.correo = texto;
+    setCorreo(texto);
+  }, []);
+  const cambiarContrasena = useCallback((texto: string) => {
+    escrito.current.contrasena = texto;
+    setContrasena(texto);
+  }, []);
+  const [enviado, setEnviado] = useState(false);
+  const refCorreo = useRef<Foco>(null);
+  const refContrasena = useRef<Foco>(null);
+  const errorCorreo = validarCorreo(correo);
+  const errorContrasena = _validarContrasena(contrasena);
   useEffect(() => {
     // On the web the page's own form may have been typed into before the app
-    // was live: the form takes that text.
-    const correo = valorPrevio('Correo');
-    const contrasena = valorPrevio('Contraseña');
-    if (correo) setValue('correo', correo);
-    if (contrasena) setValue('contrasena', contrasena);
-  }, [setValue]);
+    // was live: the form takes that text, read from the page once hydrated
+    // (the first render must match the page as it was built).
+    const previoCorreo = valorPrevio('Correo');
+    const previaContrasena = valorPrevio('Contraseña');
+    /* eslint-disable react-hooks/set-state-in-effect */
+    if (previoCorreo) cambiarCorreo(previoCorreo);
+    if (previaContrasena) cambiarContrasena(previaContrasena);
+    /* eslint-enable react-hooks/set-state-in-effect */
+  }, [cambiarCorreo, cambiarContrasena]);
+  const { entrar, ocupado, error, dialogo, botonEntrar } = useEntrar();
+  const alEntrar = useFija(() => {
+    const valores = escrito.current;
+    setEnviado(true);
+    if (validarCorreo(valores.correo) !== null) refCorreo.current?.focus();
+    else if (_validarContrasena(valores.contrasena) !== null) refContrasena.current?.focus();
+    else void entrar(valores.correo, valores.contrasena);
+  });
+  const irAContrasena = useCallback(() => refContrasena.current?.focus(), []);
+
   return (
-    <_Login gestor={gestor} control={control} handleSubmit={handleSubmit} setFocus={setFocus} />
+    <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo, tus recibos y cómo pagar.">
+      <Formulario>
+        <CampoVista
+          {...PROPS_CORREO}
+          texto={correo}
+          alCambiarTexto={cambiarCorreo}
+          refEntrada={refCorreo}
+          error={errorCorreo}
+          enviado={enviado}
+          accion="siguiente"
+          alEnviar={irAContrasena}
+        />
+        <CampoVista
+          texto={contrasena}
+          alCambiarTexto={cambiarContrasena}
+          refEntrada={refContrasena}
+          error={errorContrasena}
+          enviado={enviado}
+          etiqueta="Contraseña"
+          icono="lock_outline"
+          esContrasena
+          accion="listo"
+          autocompletado="password"
+          largoMaximo={LARGO_CONTRASENA}
+        />
+      </Formulario>
+      <_Acciones ocupado={ocupado} error={error} alEntrar={alEntrar} botonEntrar={botonEntrar} />
+      {dialogo}
+    </MarcoCuenta>
   );
 }
 
-type PropsLogin = { gestor: GestorSesion } & Pick<
-  UseFormReturn<Valores>,
-  'control' | 'handleSubmit' | 'setFocus'
->;
-
-const _Login = memo(function FormularioLogin({
-  gestor,
-  control,
-  handleSubmit,
-  setFocus,
-}: PropsLogin) {
-  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
+/**
+ * The sign-in request: busy while it runs, its error, and for an address not
+ * confirmed yet the offer of a new code.
+ */
+function useEntrar() {
+  const gestor = useGestor();
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
   const [preguntar, dialogo] = usePregunta(_Dialogo);
@@ -120,7 +163,7 @@ const _Login = memo(function FormularioLogin({
     if (montado.current) setOcupado(false);
   };
 
-  const entrar = async ({ correo, contrasena }: Valores) => {
+  const entrar = async (correo: string, contrasena: string) => {
     setOcupado(true);
     setError(null);
     const direccion = correo.trim();
@@ -142,22 +185,24 @@ const _Login = memo(function FormularioLogin({
     }
   };
 
+  return { entrar, ocupado, error, dialogo, botonEntrar };
+}
+
+// Drawn again when the request's state changes, not on every keystroke.
+const _Acciones = memo(function AccionesLogin({
+  ocupado,
+  error,
+  alEntrar,
+  botonEntrar,
+}: {
+  ocupado: boolean;
+  error: string | null;
+  alEntrar: () => void;
+  botonEntrar: RefObject<HostInstance | null>;
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   return (
-    <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo, tus recibos y cómo pagar.">
-      <Formulario>
-        <CampoCorreo control={control} accion="siguiente" alEnviar={() => setFocus('contrasena')} />
-        <Campo
-          control={control}
-          name="contrasena"
-          etiqueta="Contraseña"
-          icono="lock_outline"
-          esContrasena
-          validador={_validarContrasena}
-          accion="listo"
-          autocompletado="password"
-          largoMaximo={LARGO_CONTRASENA}
-        />
-      </Formulario>
+    <>
       <Button
         style={estilos.olvido}
         contentStyle={enlaceAlto}
@@ -170,7 +215,7 @@ const _Login = memo(function FormularioLogin({
       <BotonPrincipal
         texto="Entrar"
         ocupado={ocupado}
-        alPresionar={handleSubmit(entrar)}
+        alPresionar={alEntrar}
         refBoton={botonEntrar}
       />
       <View style={estilos.registro}>
@@ -186,8 +231,7 @@ const _Login = memo(function FormularioLogin({
         </Button>
       </View>
       <AvisoSimulado texto={_AVISO} />
-      {dialogo}
-    </MarcoCuenta>
+    </>
   );
 });
 
