@@ -2,7 +2,10 @@
 // preloaded from the top of the head, so they leave before the fonts, the
 // icons and the logo; the page's <html> carries the build's version id and the
 // signed-in half's chunks, which the early script asks for at once for a
-// resident left signed in. Runs after scripts/dibujar-pagina.js, before the policy.
+// resident left signed in. The app's entry script opens with V8's compile
+// hint, so Chromium compiles its functions while the script streams in, off
+// the main thread, instead of one by one as hydration first calls them.
+// Runs after scripts/dibujar-pagina.js, before the policy.
 // Usage: node scripts/cabeza.js <export folder>
 const crypto = require('crypto');
 const fs = require('fs');
@@ -35,6 +38,15 @@ function versionDe(nombres) {
     .update([...nombres].sort().join('\n'))
     .digest('hex')
     .slice(0, 16);
+}
+
+// V8's documented magic comment: every function of the script is compiled
+// eagerly (Chromium 136 and later; other engines read a comment).
+const PISTA = '//# allFunctionsCalledOnLoad\n';
+
+/** The script's text opening with the compile hint, once. */
+function conPista(texto) {
+  return texto.startsWith(PISTA) ? texto : PISTA + texto;
 }
 
 /** The page with the entry preloads first in its head and the marks on <html>. */
@@ -70,7 +82,13 @@ if (require.main === module) {
   } catch (error) {
     fallar(error.message);
   }
-  console.log(`cabeza: entry scripts preloaded first; version ${version}`);
+  // The app's own entry is the page's last script; the runtime before it is small.
+  const [app] = entradas(fs.readFileSync(pagina, 'utf8')).slice(-1);
+  const archivoApp = path.join(carpeta, app);
+  fs.writeFileSync(archivoApp, conPista(fs.readFileSync(archivoApp, 'utf8')));
+  console.log(
+    `cabeza: entry scripts preloaded first, ${path.basename(app)} hinted; version ${version}`,
+  );
 }
 
-module.exports = { conCabeza, entradas, versionDe };
+module.exports = { PISTA, conCabeza, conPista, entradas, versionDe };

@@ -35,3 +35,10 @@ test('the version id changes with any file name of the build, not with their ord
   expect(versionDe(['a-1.js', 'b-2.js'])).not.toBe(versionDe(['a-1.js', 'b-3.js']));
   expect(versionDe(['a-1.js'])).toMatch(/^[0-9a-f]{16}$/);
 });
+
+test('the compile hint opens the script once, run twice or not', () => {
+  const { PISTA, conPista } = require('./cabeza');
+  const codigo = '__d(function(){},0,[]);\n__r(0);';
+  expect(conPista(codigo)).toBe(PISTA + codigo);
+  expect(conPista(conPista(codigo))).toBe(PISTA + codigo);
+});

@@ -54,6 +54,12 @@ if (textoEntradas.includes('headerSearchBar')) {
   );
 }
 
+// The app's entry opens with V8's compile hint (scripts/cabeza.js).
+const { PISTA } = require('./cabeza');
+if (!fs.readFileSync(entradas[entradas.length - 1], 'utf8').startsWith(PISTA)) {
+  fallar(`${path.basename(entradas[entradas.length - 1])} does not open with the compile hint`);
+}
+
 // The form library: the sign-in screen keeps its own two fields; the forms
 // that use react-hook-form come with the signed-in half.
 if (textoEntradas.includes('useFieldArray')) {
