@@ -1,10 +1,6 @@
 // Paper's text field imports its outlined look beside the flat one, but every
 // field here is flat, so on the web the outlined one loads the first time one
 // is drawn. Metro resolves the field's import here (metro.config.js).
-import { Suspense, createElement, lazy } from 'react';
+import { alPrimerDibujo } from './alPrimerDibujo';
 
-const Real = lazy(() => import('./campoContornoReal'));
-
-export default function TextInputOutlined(props) {
-  return createElement(Suspense, { fallback: null }, createElement(Real, props));
-}
+export default alPrimerDibujo(() => import('./campoContornoReal'), 'TextInputOutlined');

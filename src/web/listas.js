@@ -2,19 +2,14 @@
 // React Native's Animated namespace and the gesture library name them, so
 // without this every screen that animates anything would carry them in its
 // first load. Metro resolves those imports here (metro.config.js).
-import { Suspense, createElement, lazy } from 'react';
+import { alPrimerDibujo } from './alPrimerDibujo';
 
 let _pedido = null;
 let _reales = null;
 const _cargar = () => (_pedido ??= import('./listasReales').then((modulo) => (_reales = modulo)));
 
 function _diferida(nombre) {
-  const Real = lazy(() => _cargar().then((modulo) => ({ default: modulo[nombre] })));
-  // A function component gets `ref` as a prop, so it reaches the real list.
-  function Lista(props) {
-    return createElement(Suspense, { fallback: null }, createElement(Real, props));
-  }
-  Lista.displayName = nombre;
+  const Lista = alPrimerDibujo(_cargar, nombre);
   // `x instanceof FlatList` still asks about the real class.
   Object.defineProperty(Lista, Symbol.hasInstance, {
     value: (valor) => _reales !== null && valor instanceof _reales[nombre],

@@ -52,63 +52,42 @@ type Foco = { focus: () => void } | null;
  * first field that is, or signs in.
  */
 export function PantallaLogin() {
-  const [correo, setCorreo] = useState('');
-  const [contrasena, setContrasena] = useState('');
-  // What the fields hold now, for a press that comes before the next render
-  // (a tap made on the drawn page, carried out as the app goes live).
-  const escrito = useRef({ correo: '', contrasena: '' });
-  const cambiarCorreo = useCallback((texto: string) => {
-    escrito.current.correo = texto;
-    setCorreo(texto);
-  }, []);
-  const cambiarContrasena = useCallback((texto: string) => {
-    escrito.current.contrasena = texto;
-    setContrasena(texto);
-  }, []);
+  const correo = useCampoSuelto(validarCorreo);
+  const contrasena = useCampoSuelto(_validarContrasena);
   const [enviado, setEnviado] = useState(false);
-  const refCorreo = useRef<Foco>(null);
-  const refContrasena = useRef<Foco>(null);
-  const errorCorreo = validarCorreo(correo);
-  const errorContrasena = _validarContrasena(contrasena);
+  const { cambiar: cambiarCorreo } = correo;
+  const { cambiar: cambiarContrasena } = contrasena;
   useEffect(() => {
     // On the web the page's own form may have been typed into before the app
     // was live: the form takes that text, read from the page once hydrated
     // (the first render must match the page as it was built).
     const previoCorreo = valorPrevio('Correo');
     const previaContrasena = valorPrevio('Contraseña');
-    /* eslint-disable react-hooks/set-state-in-effect */
+
     if (previoCorreo) cambiarCorreo(previoCorreo);
     if (previaContrasena) cambiarContrasena(previaContrasena);
-    /* eslint-enable react-hooks/set-state-in-effect */
   }, [cambiarCorreo, cambiarContrasena]);
   const { entrar, ocupado, error, dialogo, botonEntrar } = useEntrar();
   const alEntrar = useFija(() => {
-    const valores = escrito.current;
     setEnviado(true);
-    if (validarCorreo(valores.correo) !== null) refCorreo.current?.focus();
-    else if (_validarContrasena(valores.contrasena) !== null) refContrasena.current?.focus();
-    else void entrar(valores.correo, valores.contrasena);
+    if (correo.errorAhora() !== null) correo.ref.current?.focus();
+    else if (contrasena.errorAhora() !== null) contrasena.ref.current?.focus();
+    else void entrar(correo.actual.current, contrasena.actual.current);
   });
-  const irAContrasena = useCallback(() => refContrasena.current?.focus(), []);
+  const irAContrasena = useFija(() => contrasena.ref.current?.focus());
 
   return (
     <MarcoCuenta titulo="Inicia sesión" subtitulo="Consulta tu consumo, tus recibos y cómo pagar.">
       <Formulario>
         <CampoVista
           {...PROPS_CORREO}
-          texto={correo}
-          alCambiarTexto={cambiarCorreo}
-          refEntrada={refCorreo}
-          error={errorCorreo}
+          {...correo.props}
           enviado={enviado}
           accion="siguiente"
           alEnviar={irAContrasena}
         />
         <CampoVista
-          texto={contrasena}
-          alCambiarTexto={cambiarContrasena}
-          refEntrada={refContrasena}
-          error={errorContrasena}
+          {...contrasena.props}
           enviado={enviado}
           etiqueta="Contraseña"
           icono="lock_outline"
@@ -122,6 +101,28 @@ export function PantallaLogin() {
       {dialogo}
     </MarcoCuenta>
   );
+}
+
+/**
+ * One field's text, kept by the screen, and what is wrong with it. `actual`
+ * holds the text now, for a press that comes before the next render (a tap
+ * made on the drawn page, carried out as the app goes live).
+ */
+function useCampoSuelto(validar: (texto: string) => string | null) {
+  const [texto, setTexto] = useState('');
+  const actual = useRef('');
+  const ref = useRef<Foco>(null);
+  const cambiar = useCallback((nuevo: string) => {
+    actual.current = nuevo;
+    setTexto(nuevo);
+  }, []);
+  return {
+    cambiar,
+    actual,
+    ref,
+    errorAhora: () => validar(actual.current),
+    props: { texto, alCambiarTexto: cambiar, refEntrada: ref, error: validar(texto) },
+  };
 }
 
 /**
