@@ -98,3 +98,31 @@ test('"Total a pagar" opens the text keyboard: the numeric and decimal ones lack
   const referencia = pagina.querySelector('input[aria-label="Referencia bancaria"]')!;
   expect(referencia.getAttribute('inputmode')).toBe('numeric');
 });
+
+/** An insertion as the browser announces it before making it; whether it was stopped. */
+function insertar(entrada: HTMLInputElement, dato: string): boolean {
+  const evento = new InputEvent('beforeinput', {
+    inputType: 'insertFromPaste',
+    data: dato,
+    cancelable: true,
+    bubbles: true,
+  });
+  let detenido = false;
+  act(() => {
+    detenido = !entrada.dispatchEvent(evento);
+  });
+  return detenido;
+}
+
+test('a paste longer than the input takes is filtered by the field, and the browser inserts nothing', async () => {
+  await dibujar();
+  const referencia = pagina.querySelector<HTMLInputElement>(
+    'input[aria-label="Referencia bancaria"]',
+  )!;
+  expect(insertar(referencia, 'Referencia: 482 917. '.repeat(5_000))).toBe(true);
+  expect(referencia.value).toBe('482917');
+  // What fits is left to the browser, with its caret and its undo.
+  referencia.setSelectionRange(0, 6);
+  expect(insertar(referencia, ' 123 456 ')).toBe(false);
+  expect(referencia.value).toBe('482917');
+});

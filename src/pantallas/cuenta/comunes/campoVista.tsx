@@ -35,6 +35,7 @@ import { LARGO_CORREO } from '../../../datos/cuenta';
 import type { NombreIcono } from '../../../piezas/iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
+import { useInsercionLarga } from './insercion';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
 import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
 
@@ -346,9 +347,13 @@ type PropsDibujo = Parameters<NonNullable<ComponentProps<typeof TextInput>['rend
 const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
   const texto = useContext(_Texto);
   // The toolkit types its input's ref by an older React Native.
-  return (
-    <RNTextInput {...props} ref={ref as Ref<ComponentRef<typeof RNTextInput>>} value={texto} />
+  const entrada = useInsercionLarga(
+    ref as Ref<ComponentRef<typeof RNTextInput>>,
+    // The toolkit hands the input the field's other props too.
+    (props as TextInputProps).maxLength,
+    props.onChangeText,
   );
+  return <RNTextInput {...props} ref={entrada} value={texto} />;
 };
 
 const _dibujarEntrada = (props: PropsDibujo) => <_EntradaNativa {...props} />;
