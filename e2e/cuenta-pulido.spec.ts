@@ -291,6 +291,11 @@ for (const ancho of [360, 320]) {
       await expect(page.getByText('Escribe el total del recibo')).toBeVisible();
       await campo(page, 'Total a pagar').fill('318.00');
       await expect(page.getByText('Escribe el total del recibo')).toHaveCount(0);
+      // What the filters drop never shows, and the rest is inserted once.
+      await campo(page, 'Total a pagar').fill('$ 1 234.50');
+      await expect(campo(page, 'Total a pagar')).toHaveValue('$1234.50');
+      await campo(page, 'Total a pagar').pressSequentially(' 7');
+      await expect(campo(page, 'Total a pagar')).toHaveValue('$1234.507');
       await campo(page, '¿Cómo te llamamos? (opcional)').fill('n'.repeat(100_000));
       expect((await campo(page, '¿Cómo te llamamos? (opcional)').inputValue()).length).toBe(100);
     });

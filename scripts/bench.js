@@ -493,10 +493,8 @@ function informarPegados(pegados) {
 }
 
 function presupuestoPegados(pegados) {
-  const largos = Object.entries(pegados).filter(([campo]) =>
-    Object.keys(PEGADOS).some((tipo) => campo.endsWith(`, ${tipo}`)),
-  );
-  const peor = Math.max(...largos.map(([, c]) => c.mediana));
+  // Any paste into any field: the long ones and the normal one alike.
+  const peor = Math.max(...Object.values(pegados).map((c) => c.mediana));
   return `${peor.toFixed(0)} ms at the worst field (budget 50 ms)`;
 }
 

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useForm } from 'react-hook-form';
 
+import { hayEscrito } from '../../../ocupacion';
 import { Proveedores } from '../../../../prueba/render';
 import { Campo, type Teclado } from './campo';
 import { MarcoCuenta } from './marco';
@@ -114,15 +115,27 @@ function insertar(entrada: HTMLInputElement, dato: string): boolean {
   return detenido;
 }
 
-test('a paste longer than the input takes is filtered by the field, and the browser inserts nothing', async () => {
+test('a paste the field would cut or filter is cut and filtered before the browser inserts it', async () => {
   await dibujar();
   const referencia = pagina.querySelector<HTMLInputElement>(
     'input[aria-label="Referencia bancaria"]',
   )!;
   expect(insertar(referencia, 'Referencia: 482 917. '.repeat(5_000))).toBe(true);
+  // In the input at once; the field takes it in a task of its own.
   expect(referencia.value).toBe('482917');
-  // What fits is left to the browser, with its caret and its undo.
+  expect(hayEscrito()).toBe(false);
+  await act(() => new Promise((listo) => setTimeout(listo, 0)));
+  expect(hayEscrito()).toBe(true);
+  expect(referencia.value).toBe('482917');
+  // What the field keeps as it is is left to the browser, with its caret and its undo.
   referencia.setSelectionRange(0, 6);
-  expect(insertar(referencia, ' 123 456 ')).toBe(false);
+  expect(insertar(referencia, '123456')).toBe(false);
+  // What the filters drop never reaches the input.
+  referencia.setSelectionRange(6, 6);
+  expect(insertar(referencia, 'a')).toBe(true);
   expect(referencia.value).toBe('482917');
+  // Drawn again since, the field inserts once.
+  referencia.setSelectionRange(0, 6);
+  expect(insertar(referencia, '1 2')).toBe(true);
+  expect(referencia.value).toBe('12');
 });

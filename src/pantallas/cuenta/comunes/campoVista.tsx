@@ -35,7 +35,7 @@ import { LARGO_CORREO } from '../../../datos/cuenta';
 import type { NombreIcono } from '../../../piezas/iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
-import { useInsercionLarga } from './insercion';
+import { useInsercionLarga, type Filtrado } from './insercion';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
 import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
 
@@ -158,13 +158,15 @@ export function CampoVista({
   const hayTexto = useDeferredValue(conTexto);
   const mensajeMostrado = useDeferredValue(mensaje);
 
-  const cambiar = useFija((nuevo: string) => {
-    const limpio = filtrarHasta(nuevo, filtros, largoMaximo);
+  const filtrar = useFija((nuevo: string) => filtrarHasta(nuevo, filtros, largoMaximo));
+  const aplicar = useFija((limpio: string) => {
     if (limpio === texto) return;
     setCambiado(true);
     alCambiarTexto(limpio);
     alCambiar?.(limpio);
   });
+  const cambiar = useCallback((nuevo: string) => aplicar(filtrar(nuevo)), [aplicar, filtrar]);
+  const filtrado = useMemo(() => ({ filtrar, aplicar }), [filtrar, aplicar]);
 
   const pistas = autocompletado ? _AUTOCOMPLETADO[autocompletado] : _SIN_AUTOCOMPLETADO;
   // An amount typed on a text keyboard is no word to correct or capitalise.
@@ -277,42 +279,44 @@ export function CampoVista({
       onLayout={alMedirCampo}
     >
       {medida}
-      <_Texto.Provider value={texto}>
-        <_Entrada
-          ref={refEntrada as ComponentProps<typeof TextInput>['ref']}
-          label={textoEtiqueta}
-          accessibilityLabel={etiqueta}
-          // The toolkit's field learns only whether there is text, for its
-          // label; the text reaches the input it draws through _Texto.
-          value={hayTexto ? _HAY_TEXTO : ''}
-          onChangeText={cambiar}
-          onFocus={alEnfocar}
-          onBlur={alDesenfocar}
-          error={mensajeMostrado !== null}
-          secureTextEntry={esContrasena && oculto}
-          keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
-          autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
-          autoCorrect={sinCorreccion ? false : undefined}
-          spellCheck={sinCorreccion ? false : undefined}
-          autoComplete={pistas.autoComplete}
-          textContentType={pistas.textContentType}
-          importantForAutofill={autocompletado ? 'yes' : 'no'}
-          returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
-          submitBehavior={alSalir}
-          onSubmitEditing={alEnviarTecla}
-          // A filtered field is cut after filtering (above): its input takes
-          // more than the field keeps, so a paste is not cut before its spaces
-          // are dropped.
-          maxLength={
-            filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
-          }
-          // The toolkit draws the raised label in this colour (the line itself
-          // is hidden), and the caret too.
-          activeUnderlineColor={tema.colors.primary}
-          left={izquierda}
-          right={derecha}
-        />
-      </_Texto.Provider>
+      <_Filtrado.Provider value={filtrado}>
+        <_Texto.Provider value={texto}>
+          <_Entrada
+            ref={refEntrada as ComponentProps<typeof TextInput>['ref']}
+            label={textoEtiqueta}
+            accessibilityLabel={etiqueta}
+            // The toolkit's field learns only whether there is text, for its
+            // label; the text reaches the input it draws through _Texto.
+            value={hayTexto ? _HAY_TEXTO : ''}
+            onChangeText={cambiar}
+            onFocus={alEnfocar}
+            onBlur={alDesenfocar}
+            error={mensajeMostrado !== null}
+            secureTextEntry={esContrasena && oculto}
+            keyboardType={teclado ? _TECLADOS[teclado] : 'default'}
+            autoCapitalize={sinCorreccion ? 'none' : teclado === 'nombre' ? 'words' : 'sentences'}
+            autoCorrect={sinCorreccion ? false : undefined}
+            spellCheck={sinCorreccion ? false : undefined}
+            autoComplete={pistas.autoComplete}
+            textContentType={pistas.textContentType}
+            importantForAutofill={autocompletado ? 'yes' : 'no'}
+            returnKeyType={accion === 'siguiente' ? 'next' : 'done'}
+            submitBehavior={alSalir}
+            onSubmitEditing={alEnviarTecla}
+            // A filtered field is cut after filtering (above): its input takes
+            // more than the field keeps, so a paste is not cut before its spaces
+            // are dropped.
+            maxLength={
+              filtros.length > 0 ? Math.max(LARGO_ENTRADA_FILTRADA, largoMaximo ?? 0) : largoMaximo
+            }
+            // The toolkit draws the raised label in this colour (the line itself
+            // is hidden), and the caret too.
+            activeUnderlineColor={tema.colors.primary}
+            left={izquierda}
+            right={derecha}
+          />
+        </_Texto.Provider>
+      </_Filtrado.Provider>
       {esContrasena && consejo.visible && (
         // The button is already named by the same words: screen readers skip this.
         <View
@@ -338,6 +342,9 @@ export function CampoVista({
  */
 const _Texto = createContext('');
 
+/** The field's filters, for an insertion its input cuts itself (./insercion.ts). */
+const _Filtrado = createContext<Filtrado>({ filtrar: (texto) => texto, aplicar: () => {} });
+
 /** What the toolkit's field holds while there is text: any text will do. */
 const _HAY_TEXTO = ' ';
 
@@ -351,7 +358,7 @@ const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
     ref as Ref<ComponentRef<typeof RNTextInput>>,
     // The toolkit hands the input the field's other props too.
     (props as TextInputProps).maxLength,
-    props.onChangeText,
+    useContext(_Filtrado),
   );
   return <RNTextInput {...props} ref={entrada} value={texto} />;
 };

@@ -14,18 +14,12 @@ const _INSERCIONES = new Set([
 
 /**
  * The input's text after inserting `dato` over the selection, as a browser's
- * single-line input with `limite` makes it (trailing line breaks dropped, the
- * others made spaces, the rest cut to the room left, never between the halves
- * of a character), when the browser would have to cut it; null when it fits,
- * and the browser's own insertion (its caret and its undo) is kept.
+ * single-line input with `limite` makes it: trailing line breaks dropped, the
+ * others made spaces, the rest cut to the room left, never between the
+ * halves of a character.
  */
-export function insercionCortada(
-  { valor, inicio, fin }: Seleccion,
-  dato: string,
-  limite: number,
-): string | null {
+export function insercion({ valor, inicio, fin }: Seleccion, dato: string, limite: number): string {
   const libre = Math.max(0, limite - (valor.length - (fin - inicio)));
-  if (dato.length <= libre) return null;
   let largo = dato.length;
   while (largo > 0 && (dato[largo - 1] === '\n' || dato[largo - 1] === '\r')) largo -= 1;
   // A "\r\n" made one space shortens the text: twice the room always suffices.
@@ -40,58 +34,76 @@ export function insercionCortada(
   return valor.slice(0, inicio) + insertado + valor.slice(fin);
 }
 
+/** How a field takes an insertion it cut: what it keeps of a text, then keeping it. */
+export type Filtrado = {
+  filtrar: (texto: string) => string;
+  aplicar: (limpio: string) => void;
+};
+
 /**
- * A ref for a web input limited to `limite`: an insertion longer than the
- * room left is cut here and handed to `alCambiarTexto` as the new text, and
- * the browser inserts nothing. Inserting a paste of a hundred thousand
- * characters, cutting it, and laying out the few hundred left that the filters
- * then drop is most of what such a paste costs at a phone's speed. Passes
- * `ref` through; elsewhere, `ref` itself.
+ * A ref for a web input limited to `limite`: an insertion that the browser
+ * would cut, or that the field's filters would change, is cut and filtered
+ * here, written into the input at once, and handed to the field in a task of
+ * its own; the browser inserts nothing. Inserting a paste of a hundred
+ * thousand characters, cutting it, laying out what the filters then drop, and
+ * laying out the input again with what they keep was most of what a paste
+ * cost at a phone's speed; the form's update and the field's draw now follow
+ * apart from the input's own. An insertion the field keeps as it is, such as
+ * a digit typed, is left to the browser, with its caret and its undo. Passes `ref` through; elsewhere, `ref`
+ * itself.
  */
 export function useInsercionLarga<T>(
   ref: Ref<T> | undefined,
   limite: number | undefined,
-  alCambiarTexto: ((texto: string) => void) | undefined,
+  filtrado: Filtrado,
 ): Ref<T> | undefined {
-  // Read when an insertion comes, so the ref keeps one identity.
-  const ultimos = useRef({ limite, alCambiarTexto });
+  // One ref callback for the input's life: React Native Web merges it with
+  // its own and would drop a cleanup it returned, so a new one on each draw
+  // would add a listener each time. What it needs is read when it is called.
+  const ultimos = useRef({ limite, filtrado, ref });
+  const entrada = useRef<HTMLInputElement | null>(null);
   useLayoutEffect(() => {
-    ultimos.current = { limite, alCambiarTexto };
+    const anterior = ultimos.current.ref;
+    ultimos.current = { limite, filtrado, ref };
+    if (anterior !== ref && entrada.current) {
+      _asignar(anterior, null);
+      _asignar(ref, entrada.current as unknown as T);
+    }
   });
+  const antes = useCallback((evento: Event) => {
+    const e = evento as InputEvent;
+    const nodo = e.currentTarget as HTMLInputElement;
+    const { limite: tope, filtrado: campo } = ultimos.current;
+    if (tope === undefined || e.defaultPrevented || e.isComposing) return;
+    if (!_INSERCIONES.has(e.inputType)) return;
+    const dato = e.data ?? e.dataTransfer?.getData('text/plain') ?? null;
+    // An e-mail input has no selection to insert over: the browser inserts.
+    if (dato === null || nodo.selectionStart === null) return;
+    const valor = nodo.value;
+    const inicio = nodo.selectionStart;
+    const fin = nodo.selectionEnd ?? inicio;
+    const limpio = campo.filtrar(insercion({ valor, inicio, fin }, dato, tope));
+    if (limpio === valor.slice(0, inicio) + dato + valor.slice(fin)) return;
+    e.preventDefault();
+    if (limpio === valor) return;
+    nodo.value = limpio;
+    setTimeout(() => {
+      // A keystroke since then handed the field the input's text itself.
+      if (nodo.value === limpio) ultimos.current.filtrado.aplicar(limpio);
+    }, 0);
+  }, []);
   const conInsercion = useCallback<RefCallback<T>>(
     (nodo) => {
-      _asignar(ref, nodo);
-      const entrada = nodo as unknown as HTMLInputElement | null;
-      if (!entrada || typeof entrada.addEventListener !== 'function') return undefined;
-      const antes = (evento: Event) => {
-        const e = evento as InputEvent;
-        const { limite: tope, alCambiarTexto: cambiar } = ultimos.current;
-        if (tope === undefined || e.isComposing || !_INSERCIONES.has(e.inputType)) return;
-        const dato = e.data ?? e.dataTransfer?.getData('text/plain') ?? null;
-        // An e-mail input has no selection to insert over: the browser inserts.
-        if (dato === null || entrada.selectionStart === null) return;
-        const nuevo = insercionCortada(
-          {
-            valor: entrada.value,
-            inicio: entrada.selectionStart,
-            fin: entrada.selectionEnd ?? entrada.selectionStart,
-          },
-          dato,
-          tope,
-        );
-        if (nuevo === null) return;
-        e.preventDefault();
-        cambiar?.(nuevo);
-      };
-      entrada.addEventListener('beforeinput', antes);
-      return () => {
-        entrada.removeEventListener('beforeinput', antes);
-        _asignar(ref, null);
-      };
+      const nuevo = nodo as unknown as HTMLInputElement | null;
+      if (entrada.current === nuevo) return;
+      entrada.current?.removeEventListener('beforeinput', antes);
+      entrada.current = nuevo && typeof nuevo.addEventListener === 'function' ? nuevo : null;
+      entrada.current?.addEventListener('beforeinput', antes);
+      _asignar(ultimos.current.ref, nodo);
     },
-    [ref],
+    [antes],
   );
-  return Platform.OS === 'web' ? (conInsercion as Ref<T>) : ref;
+  return Platform.OS === 'web' ? conInsercion : ref;
 }
 
 function _asignar<T>(ref: Ref<T> | undefined, valor: T | null): void {
