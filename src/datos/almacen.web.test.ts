@@ -325,6 +325,27 @@ describe('a damaged store', () => {
 
   beforeEach(borrarBase);
 
+  test('a sign-in on its way takes the key meanwhile, so the write finds it ready', async () => {
+    const modulo = recargar();
+    const generar = jest.spyOn(crypto.subtle, 'generateKey');
+    try {
+      const almacen = modulo.crearAlmacen();
+      almacen.preparar?.();
+      // No write yet: the key is made all the same.
+      for (let i = 0; i < 100 && generar.mock.calls.length === 0; i++) {
+        await new Promise((listo) => setTimeout(listo, 10));
+      }
+      expect(generar).toHaveBeenCalledTimes(1);
+      await gestorDe(modulo).guardar(SESION);
+      expect(generar).toHaveBeenCalledTimes(1);
+      const despues = gestorDe(recargar());
+      await despues.iniciar();
+      expect(despues.cuenta?.correo).toBe('ana@correo.mx');
+    } finally {
+      generar.mockRestore();
+    }
+  });
+
   test.each<[string, () => Promise<unknown>]>([
     ['a string', async () => 'llave'],
     [

@@ -362,6 +362,9 @@ export function crearAlmacen(): Almacen {
           memoria.delete(clave);
         },
       ),
+    preparar: () => {
+      if (!_memoria && _hayCifrado()) _obtenerLlave().catch(() => {});
+    },
     avisarCierre: () => avisar(_CIERRE),
     escucharCierre: (accion) => escuchar(_CIERRE, accion),
     avisarApertura: () => avisar(_APERTURA),

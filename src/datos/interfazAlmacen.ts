@@ -5,6 +5,11 @@ export interface Almacen {
   escribir(clave: string, valor: string): Promise<void>;
   borrar(clave: string): Promise<void>;
   /**
+   * A write is coming soon (a sign-in request is in flight): the store gets
+   * ready for it meanwhile, the browser's by taking its key.
+   */
+  preparar?(): void;
+  /**
    * Where other copies of the app share this store (browser tabs): tells
    * them the session was closed, and hears when one of them closes it.
    */

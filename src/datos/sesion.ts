@@ -79,6 +79,11 @@ export class GestorSesion {
     this._notificar();
   }
 
+  /** A sign-in is on its way: the store gets ready to keep it. */
+  prepararGuardado(): void {
+    this._almacen.preparar?.();
+  }
+
   async guardar(sesion: Sesion): Promise<void> {
     this._cuenta = sesion.cuenta;
     await this._almacen.escribir(_TOKEN, sesion.tokenRenovacion);

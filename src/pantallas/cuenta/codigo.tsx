@@ -145,6 +145,7 @@ export function PantallaCodigo({
     setOcupado(true);
     setError(null);
     setAviso(null);
+    gestor.prepararGuardado();
     try {
       let sesion: Sesion;
       if (esRecuperar) {

@@ -169,6 +169,7 @@ function useEntrar() {
     setError(null);
     const direccion = correo.trim();
     anticiparSesion();
+    gestor.prepararGuardado();
     try {
       const sesion = await servicio.login(direccion, contrasena);
       await gestor.guardar(sesion);
