@@ -44,6 +44,16 @@ test('the page preloads the three Manrope faces as WOFF2 and draws with them', a
   expect(precargas).toEqual(
     CARAS.map((c) => ({ href: `/fuentes/${c}.woff2`, tipo: 'font/woff2', cors: true })),
   );
+  // Asked for once the drawn screen has arrived, not beside it.
+  expect(
+    await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).every(
+        (l) =>
+          document.getElementById('root')!.compareDocumentPosition(l) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ),
+    ),
+  ).toBe(true);
 
   // Every face the document holds is loaded, under the theme's family names
   // (each twice: the page's own rules, for the screen it comes with, and the
