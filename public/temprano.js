@@ -10,6 +10,8 @@
 // For a resident left signed in, on an exported page, it also asks for the
 // signed-in half at once and draws the last home the app kept
 // (src/web/fotoInicio.web.ts), once it has opened its seal and checked it.
+// It asks for the fonts too, when they no longer take the line from the page
+// and its scripts.
 // The export puts this file into the page itself (scripts/politica.js).
 (function () {
   const raiz = document.documentElement;
@@ -20,6 +22,8 @@
     // Storage refused: the sign-in form it is.
   }
   if (conSesion) raiz.classList.add('con-sesion');
+  let carasPedidas = false;
+  pedirCarasALaPar();
   if (!raiz.hasAttribute('data-previa')) return;
   if (conSesion) {
     // Start-up waits for these chunks: they leave now, not once the entry has run.
@@ -70,6 +74,53 @@
     if (campo.value) campo.setAttribute('data-lleno', '');
     else campo.removeAttribute('data-lleno');
   });
+
+  // The Manrope faces, under the theme's names (src/fuentes.web.ts adds the
+  // app's own from the same files). On a first visit they leave once the
+  // entry scripts have arrived: asked for with the page, they took a share of
+  // a slow line from the page and the scripts alike. Until they are in, the
+  // drawn screen's texts are in a face of the device. A resident left signed
+  // in gets them at once, for the kept home: there everything comes from the
+  // worker's cache.
+  function pedirCarasALaPar() {
+    const entradas = document.querySelectorAll('link[rel="preload"][as="script"]');
+    let faltan = entradas.length;
+    if (conSesion || faltan === 0) return pedirCaras();
+    const llego = function () {
+      faltan -= 1;
+      if (faltan === 0) pedirCaras();
+    };
+    entradas.forEach(function (entrada) {
+      entrada.addEventListener('load', llego, { once: true });
+      entrada.addEventListener('error', llego, { once: true });
+    });
+    // On a line slow enough that the scripts are not in by then, the faces
+    // leave anyway, so that they are in before the app is live. (Where the
+    // scripts arrive sooner, the app asks for them as it starts to run: this
+    // page's events wait behind the bundle's evaluation.)
+    setTimeout(pedirCaras, 2000);
+  }
+
+  function pedirCaras() {
+    if (carasPedidas) return;
+    carasPedidas = true;
+    ['Manrope_400Regular', 'Manrope_700Bold', 'Manrope_800ExtraBold'].forEach(function (cara) {
+      const url = '/fuentes/' + cara + '.woff2';
+      const enlace = document.createElement('link');
+      enlace.rel = 'preload';
+      enlace.setAttribute('as', 'font');
+      enlace.type = 'font/woff2';
+      enlace.crossOrigin = 'anonymous';
+      enlace.href = url;
+      (document.body || document.head).appendChild(enlace);
+      if (typeof FontFace !== 'function' || !document.fonts) return;
+      const fuente = new FontFace(cara, 'url(' + url + ') format("woff2")', { display: 'swap' });
+      document.fonts.add(fuente);
+      fuente.load().catch(function () {
+        // The device's face stays; the app tries again.
+      });
+    });
+  }
 
   // The last home drawn, kept sealed under the store's key. Drawn only when
   // the seal opens and it is the picture of this account, this build and

@@ -3,6 +3,10 @@
 // overlaps the evaluation of React, React Native Web and the toolkit; and a
 // resident who left the app signed in has the signed-in half and the example
 // data on their way as soon as the bundle has run. Nothing here imports a view.
+// The fonts first of all: on the web their requests leave as the bundle starts
+// to run, and arrive while it runs, not after (the page does not ask for them
+// while the entry scripts are on their way).
+import './fuentes';
 import { CuentaSimulada } from './datos/cuenta';
 import { precargarRepositorio } from './datos/repositorio';
 import { GestorSesion } from './datos/sesion';

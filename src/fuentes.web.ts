@@ -1,5 +1,7 @@
 // The web: the three Manrope faces as WOFF2 subsets built by scripts/fuentes.js
-// into public/fuentes/, which the page preloads. The first frame waits for
+// into public/fuentes/, asked for as the bundle starts to run (the page's early
+// script asks for them once the entry scripts have arrived, and at once for the
+// kept home: the same requests). The first frame waits for
 // them a second at most; past that the app draws in the system face, under
 // the same family names, and each Manrope face replaces it when it arrives, so
 // a slow or hanging font request never keeps the page white.
@@ -57,7 +59,7 @@ function _ponerSustituto(nombre: _Cara): void {
 function _cargar(): Promise<void> {
   if (!_fuentesDelDocumento()) return Promise.resolve();
   const cargas = _CARAS.map((nombre) => {
-    // The same URL and CORS mode as the page's preload, so the request is reused.
+    // The same URL and CORS mode as the page's own, so the request is shared.
     const cara = new FontFace(nombre, `url(${urlFuente(nombre)}) format("woff2")`, {
       display: 'swap',
     });

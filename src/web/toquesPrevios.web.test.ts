@@ -59,3 +59,53 @@ test.each([
   expect(precargas.map((e) => e.getAttribute('href'))).toEqual(esperados);
   document.documentElement.removeAttribute('data-trozos-sesion');
 });
+
+describe('the fonts', () => {
+  const caras = () =>
+    [...document.querySelectorAll('link[rel="preload"][as="font"]')].map((e) =>
+      e.getAttribute('href'),
+    );
+  const TODAS = [
+    '/fuentes/Manrope_400Regular.woff2',
+    '/fuentes/Manrope_700Bold.woff2',
+    '/fuentes/Manrope_800ExtraBold.woff2',
+  ];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    document.head.innerHTML =
+      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-1.js">' +
+      '<link rel="preload" as="script" href="/_expo/static/js/web/index-2.js">';
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    document.head.innerHTML = '';
+  });
+
+  test('on a first visit they are asked for once the entry scripts have arrived, not beside them', () => {
+    abrir({ dibujada: true });
+    expect(caras()).toEqual([]);
+    const [comun, entrada] = document.head.querySelectorAll('link[as="script"]');
+    comun!.dispatchEvent(new Event('load'));
+    expect(caras()).toEqual([]);
+    entrada!.dispatchEvent(new Event('error'));
+    expect(caras()).toEqual(TODAS);
+    // Once: the bound that follows asks for nothing more.
+    jest.advanceTimersByTime(5000);
+    expect(caras()).toEqual(TODAS);
+  });
+
+  test('on a line too slow for the scripts they leave after two seconds all the same', () => {
+    abrir({ dibujada: true });
+    jest.advanceTimersByTime(1999);
+    expect(caras()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(caras()).toEqual(TODAS);
+  });
+
+  test('left signed in, they are asked for at once, for the kept home', () => {
+    localStorage.setItem('tervana-con-sesion', '1');
+    abrir({ dibujada: true });
+    expect(caras()).toEqual(TODAS);
+  });
+});
