@@ -325,6 +325,25 @@ describe('a damaged store', () => {
 
   beforeEach(borrarBase);
 
+  test('a session is stored in one transaction: both of its entries or neither', async () => {
+    const modulo = recargar();
+    const gestor = gestorDe(modulo);
+    await gestor.iniciar();
+    const abrir = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      await gestor.guardar(SESION);
+      const escrituras = abrir.mock.calls.filter(
+        ([tiendas, modo]) => modo === 'readwrite' && String(tiendas) === 'entradas',
+      );
+      expect(escrituras).toHaveLength(1);
+    } finally {
+      abrir.mockRestore();
+    }
+    const despues = gestorDe(recargar());
+    await despues.iniciar();
+    expect(despues.cuenta?.correo).toBe('ana@correo.mx');
+  });
+
   test('a sign-in on its way takes the key meanwhile, so the write finds it ready', async () => {
     const modulo = recargar();
     const generar = jest.spyOn(crypto.subtle, 'generateKey');

@@ -288,17 +288,29 @@ async function _leerSellado(clave: string): Promise<string | null> {
   return _decodificar.decode(claro);
 }
 
-async function _escribirSellado(clave: string, valor: string): Promise<void> {
-  const llave = await _obtenerLlave();
+async function _sellar(llave: CryptoKey, clave: string, valor: string): Promise<Sellado> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const datos = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: _codificar.encode(clave) },
     llave,
     _codificar.encode(valor),
   );
-  const sellado: Sellado = { iv, datos };
+  return { iv, datos };
+}
+
+/** The entries sealed, then stored in one transaction: all of them or none. */
+async function _escribirSellados(entradas: readonly (readonly [string, string])[]): Promise<void> {
+  if (entradas.length === 0) return;
+  const llave = await _obtenerLlave();
+  const sellados = await Promise.all(
+    entradas.map(async ([clave, valor]) => [clave, await _sellar(llave, clave, valor)] as const),
+  );
   try {
-    await _enTienda(_ENTRADAS, 'readwrite', (t) => t.put(sellado, clave));
+    await _enTienda(_ENTRADAS, 'readwrite', (t) => {
+      for (const [clave, sellado] of sellados.slice(0, -1)) t.put(sellado, clave);
+      const [clave, sellado] = sellados[sellados.length - 1]!;
+      return t.put(sellado, clave);
+    });
   } catch (error) {
     // The session moves to memory whole: an entry of it already stored
     // would come back on the next load beside another session's.
@@ -350,9 +362,16 @@ export function crearAlmacen(): Almacen {
       ),
     escribir: (clave, valor) =>
       _conRespaldo(
-        () => _escribirSellado(clave, valor),
+        () => _escribirSellados([[clave, valor]]),
         (memoria) => {
           memoria.set(clave, valor);
+        },
+      ),
+    escribirVarias: (entradas) =>
+      _conRespaldo(
+        () => _escribirSellados(entradas),
+        (memoria) => {
+          for (const [clave, valor] of entradas) memoria.set(clave, valor);
         },
       ),
     borrar: (clave) =>

@@ -3,6 +3,8 @@
 export interface Almacen {
   leer(clave: string): Promise<string | null>;
   escribir(clave: string, valor: string): Promise<void>;
+  /** Several entries at once, all or none where the store can (the browser's). */
+  escribirVarias?(entradas: readonly (readonly [string, string])[]): Promise<void>;
   borrar(clave: string): Promise<void>;
   /**
    * A write is coming soon (a sign-in request is in flight): the store gets

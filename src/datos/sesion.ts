@@ -86,8 +86,12 @@ export class GestorSesion {
 
   async guardar(sesion: Sesion): Promise<void> {
     this._cuenta = sesion.cuenta;
-    await this._almacen.escribir(_TOKEN, sesion.tokenRenovacion);
-    await this._almacen.escribir(_CUENTA, JSON.stringify(sesion.cuenta.toJson()));
+    const entradas = [
+      [_TOKEN, sesion.tokenRenovacion],
+      [_CUENTA, JSON.stringify(sesion.cuenta.toJson())],
+    ] as const;
+    if (this._almacen.escribirVarias) await this._almacen.escribirVarias(entradas);
+    else for (const [clave, valor] of entradas) await this._almacen.escribir(clave, valor);
     this._estado = EstadoSesion.conSesion;
     this._notificar();
     this._almacen.avisarApertura?.();

@@ -35,7 +35,7 @@ import { LARGO_CORREO } from '../../../datos/cuenta';
 import type { NombreIcono } from '../../../piezas/iconos';
 import { retenerEscrito } from '../../../ocupacion';
 import { lilaClaro, grisTexto } from '../../../tema';
-import { useInsercionLarga, type Filtrado } from './insercion';
+import { useInsercionFiltrada, type Filtrado } from './insercion';
 import { useEnterEnvia, useMostrarEnMarco } from './marco';
 import { filtrarHasta, LARGO_ENTRADA_FILTRADA, type Filtro } from './validaciones';
 
@@ -354,7 +354,7 @@ type PropsDibujo = Parameters<NonNullable<ComponentProps<typeof TextInput>['rend
 const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
   const texto = useContext(_Texto);
   // The toolkit types its input's ref by an older React Native.
-  const entrada = useInsercionLarga(
+  const entrada = useInsercionFiltrada(
     ref as Ref<ComponentRef<typeof RNTextInput>>,
     // The toolkit hands the input the field's other props too.
     (props as TextInputProps).maxLength,

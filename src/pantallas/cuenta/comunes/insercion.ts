@@ -1,4 +1,5 @@
-// A long paste on the web, taken in script instead of by the browser's input.
+// An insertion into a web input that the field would cut or filter, made in
+// script instead of by the browser.
 import { useCallback, useLayoutEffect, useRef, type Ref, type RefCallback } from 'react';
 import { Platform } from 'react-native';
 
@@ -49,10 +50,10 @@ export type Filtrado = {
  * laying out the input again with what they keep was most of what a paste
  * cost at a phone's speed; the form's update and the field's draw now follow
  * apart from the input's own. An insertion the field keeps as it is, such as
- * a digit typed, is left to the browser, with its caret and its undo. Passes `ref` through; elsewhere, `ref`
- * itself.
+ * a digit typed, is left to the browser, with its caret and its undo.
+ * Passes `ref` through; elsewhere, `ref` itself.
  */
-export function useInsercionLarga<T>(
+export function useInsercionFiltrada<T>(
   ref: Ref<T> | undefined,
   limite: number | undefined,
   filtrado: Filtrado,
