@@ -124,6 +124,9 @@ test('a paste the field would cut or filter is cut and filtered before the brows
   // In the input at once; the field takes it in a task of its own.
   expect(referencia.value).toBe('482917');
   expect(hayEscrito()).toBe(false);
+  // A draw of the field before it has the text keeps it in the input.
+  act(() => referencia.focus());
+  expect(referencia.value).toBe('482917');
   await act(() => new Promise((listo) => setTimeout(listo, 0)));
   expect(hayEscrito()).toBe(true);
   expect(referencia.value).toBe('482917');

@@ -1,6 +1,6 @@
 // An insertion into a web input that the field would cut or filter, made in
 // script instead of by the browser.
-import { useCallback, useLayoutEffect, useRef, type Ref, type RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Ref, type RefCallback } from 'react';
 import { Platform } from 'react-native';
 
 /** Where an edit lands in the input's text. */
@@ -57,15 +57,24 @@ export function useInsercionFiltrada<T>(
   ref: Ref<T> | undefined,
   limite: number | undefined,
   filtrado: Filtrado,
-): Ref<T> | undefined {
+  alCambiarTexto: ((texto: string) => void) | undefined,
+): {
+  ref: Ref<T> | undefined;
+  /** The text written into the input that the field has not taken yet, to draw meanwhile. */
+  pendiente: string | null;
+  alCambiarTexto: ((texto: string) => void) | undefined;
+} {
   // One ref callback for the input's life: React Native Web merges it with
   // its own and would drop a cleanup it returned, so a new one on each draw
   // would add a listener each time. What it needs is read when it is called.
-  const ultimos = useRef({ limite, filtrado, ref });
+  const ultimos = useRef({ limite, filtrado, ref, alCambiarTexto });
   const entrada = useRef<HTMLInputElement | null>(null);
+  const [pendiente, setPendiente] = useState<string | null>(null);
+  // Each edit of the input, so a paste not yet taken knows it was overtaken.
+  const ediciones = useRef(0);
   useLayoutEffect(() => {
     const anterior = ultimos.current.ref;
-    ultimos.current = { limite, filtrado, ref };
+    ultimos.current = { limite, filtrado, ref, alCambiarTexto };
     if (anterior !== ref && entrada.current) {
       _asignar(anterior, null);
       _asignar(ref, entrada.current as unknown as T);
@@ -87,10 +96,16 @@ export function useInsercionFiltrada<T>(
     if (limpio === valor.slice(0, inicio) + dato + valor.slice(fin)) return;
     e.preventDefault();
     if (limpio === valor) return;
+    // In the input at once, and drawn so until the field has it: a draw of
+    // the toolkit's field meanwhile would put the old text back.
     nodo.value = limpio;
+    setPendiente(limpio);
+    const esta = ++ediciones.current;
     setTimeout(() => {
       // A keystroke since then handed the field the input's text itself.
-      if (nodo.value === limpio) ultimos.current.filtrado.aplicar(limpio);
+      if (ediciones.current !== esta) return;
+      setPendiente(null);
+      ultimos.current.filtrado.aplicar(limpio);
     }, 0);
   }, []);
   const conInsercion = useCallback<RefCallback<T>>(
@@ -104,7 +119,14 @@ export function useInsercionFiltrada<T>(
     },
     [antes],
   );
-  return Platform.OS === 'web' ? conInsercion : ref;
+  const cambiarTexto = useCallback((texto: string) => {
+    ediciones.current += 1;
+    setPendiente(null);
+    ultimos.current.alCambiarTexto?.(texto);
+  }, []);
+  return Platform.OS === 'web'
+    ? { ref: conInsercion, pendiente, alCambiarTexto: cambiarTexto }
+    : { ref, pendiente: null, alCambiarTexto };
 }
 
 function _asignar<T>(ref: Ref<T> | undefined, valor: T | null): void {
