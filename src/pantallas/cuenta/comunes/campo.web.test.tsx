@@ -121,14 +121,10 @@ test('a paste the field would cut or filter is cut and filtered before the brows
     'input[aria-label="Referencia bancaria"]',
   )!;
   expect(insertar(referencia, 'Referencia: 482 917. '.repeat(5_000))).toBe(true);
-  // In the input at once; the field takes it in a task of its own.
+  // The field has it at once: a draw of the field after it keeps it.
   expect(referencia.value).toBe('482917');
-  expect(hayEscrito()).toBe(false);
-  // A draw of the field before it has the text keeps it in the input.
-  act(() => referencia.focus());
-  expect(referencia.value).toBe('482917');
-  await act(() => new Promise((listo) => setTimeout(listo, 0)));
   expect(hayEscrito()).toBe(true);
+  act(() => referencia.focus());
   expect(referencia.value).toBe('482917');
   // What the field keeps as it is is left to the browser, with its caret and its undo.
   referencia.setSelectionRange(0, 6);

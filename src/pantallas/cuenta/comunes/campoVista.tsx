@@ -359,16 +359,8 @@ const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
     // The toolkit hands the input the field's other props too.
     (props as TextInputProps).maxLength,
     useContext(_Filtrado),
-    props.onChangeText,
   );
-  return (
-    <RNTextInput
-      {...props}
-      ref={entrada.ref}
-      onChangeText={entrada.alCambiarTexto}
-      value={entrada.pendiente ?? texto}
-    />
-  );
+  return <RNTextInput {...props} ref={entrada} value={texto} />;
 };
 
 const _dibujarEntrada = (props: PropsDibujo) => <_EntradaNativa {...props} />;

@@ -1,6 +1,6 @@
 // An insertion into a web input that the field would cut or filter, made in
 // script instead of by the browser.
-import { useCallback, useLayoutEffect, useRef, useState, type Ref, type RefCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef, type Ref, type RefCallback } from 'react';
 import { Platform } from 'react-native';
 
 /** Where an edit lands in the input's text. */
@@ -44,12 +44,10 @@ export type Filtrado = {
 /**
  * A ref for a web input limited to `limite`: an insertion that the browser
  * would cut, or that the field's filters would change, is cut and filtered
- * here, written into the input at once, and handed to the field in a task of
- * its own; the browser inserts nothing. Inserting a paste of a hundred
+ * here and handed to the field; the browser inserts nothing. Inserting a paste of a hundred
  * thousand characters, cutting it, laying out what the filters then drop, and
  * laying out the input again with what they keep was most of what a paste
- * cost at a phone's speed; the form's update and the field's draw now follow
- * apart from the input's own. An insertion the field keeps as it is, such as
+ * cost at a phone's speed. An insertion the field keeps as it is, such as
  * a digit typed, is left to the browser, with its caret and its undo.
  * Passes `ref` through; elsewhere, `ref` itself.
  */
@@ -57,24 +55,15 @@ export function useInsercionFiltrada<T>(
   ref: Ref<T> | undefined,
   limite: number | undefined,
   filtrado: Filtrado,
-  alCambiarTexto: ((texto: string) => void) | undefined,
-): {
-  ref: Ref<T> | undefined;
-  /** The text written into the input that the field has not taken yet, to draw meanwhile. */
-  pendiente: string | null;
-  alCambiarTexto: ((texto: string) => void) | undefined;
-} {
+): Ref<T> | undefined {
   // One ref callback for the input's life: React Native Web merges it with
   // its own and would drop a cleanup it returned, so a new one on each draw
   // would add a listener each time. What it needs is read when it is called.
-  const ultimos = useRef({ limite, filtrado, ref, alCambiarTexto });
+  const ultimos = useRef({ limite, filtrado, ref });
   const entrada = useRef<HTMLInputElement | null>(null);
-  const [pendiente, setPendiente] = useState<string | null>(null);
-  // Each edit of the input, so a paste not yet taken knows it was overtaken.
-  const ediciones = useRef(0);
   useLayoutEffect(() => {
     const anterior = ultimos.current.ref;
-    ultimos.current = { limite, filtrado, ref, alCambiarTexto };
+    ultimos.current = { limite, filtrado, ref };
     if (anterior !== ref && entrada.current) {
       _asignar(anterior, null);
       _asignar(ref, entrada.current as unknown as T);
@@ -96,17 +85,9 @@ export function useInsercionFiltrada<T>(
     if (limpio === valor.slice(0, inicio) + dato + valor.slice(fin)) return;
     e.preventDefault();
     if (limpio === valor) return;
-    // In the input at once, and drawn so until the field has it: a draw of
-    // the toolkit's field meanwhile would put the old text back.
-    nodo.value = limpio;
-    setPendiente(limpio);
-    const esta = ++ediciones.current;
-    setTimeout(() => {
-      // A keystroke since then handed the field the input's text itself.
-      if (ediciones.current !== esta) return;
-      setPendiente(null);
-      ultimos.current.filtrado.aplicar(limpio);
-    }, 0);
+    // Handed to the field at once: a draw of the toolkit's field before the
+    // field had it would put the old text back, and the paste would be lost.
+    ultimos.current.filtrado.aplicar(limpio);
   }, []);
   const conInsercion = useCallback<RefCallback<T>>(
     (nodo) => {
@@ -119,14 +100,7 @@ export function useInsercionFiltrada<T>(
     },
     [antes],
   );
-  const cambiarTexto = useCallback((texto: string) => {
-    ediciones.current += 1;
-    setPendiente(null);
-    ultimos.current.alCambiarTexto?.(texto);
-  }, []);
-  return Platform.OS === 'web'
-    ? { ref: conInsercion, pendiente, alCambiarTexto: cambiarTexto }
-    : { ref, pendiente: null, alCambiarTexto };
+  return Platform.OS === 'web' ? conInsercion : ref;
 }
 
 function _asignar<T>(ref: Ref<T> | undefined, valor: T | null): void {
