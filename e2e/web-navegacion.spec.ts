@@ -128,6 +128,9 @@ test.describe('the browser history follows the pushed screens', () => {
     await entrar(page);
     const miniatura = page.getByRole('button', { name: 'Foto del medidor' });
     await expect(miniatura).toBeVisible();
+    // Just after the sign-in the app takes no presses for a moment (a double
+    // tap's second half); a click then would scroll home about on its retries.
+    await miniatura.click({ trial: true });
     const caja = desplazable(page.getByText('Historial de lecturas', { exact: true }));
     const y = await caja.llevarA(40);
     expect(y).toBeGreaterThan(0);
