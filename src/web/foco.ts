@@ -146,7 +146,8 @@ export function enfocar(destino: HostInstance | null): void {
 /**
  * What covered `destino` (a dialog) is going away: the focus goes back to it
  * once the cover is gone, `esperaMs` later on Android and iOS, where the
- * window fades out; in the browser only when the focus fell to the page.
+ * window fades out; in the browser only when the focus fell to the page,
+ * waiting up to `esperaMs` for the dialog to leave it.
  */
 export function devolverFoco(destino: HostInstance | null, esperaMs: number): void {
   if (!destino) return;
@@ -155,11 +156,20 @@ export function devolverFoco(destino: HostInstance | null, esperaMs: number): vo
     return;
   }
   const elemento = destino as unknown as HTMLElement;
-  // The dialog leaves the page in its next commit; its own restore runs then.
-  setTimeout(() => {
+  // The dialog leaves the page a commit or two later, and its own restore
+  // runs then; on a busy page that can be after the next task. Until then the
+  // focus is still inside it, and is no sign the resident moved it.
+  const limite = Date.now() + esperaMs;
+  const intentar = () => {
+    const dialogo = document.activeElement?.closest('[aria-modal="true"]');
+    if (dialogo && Date.now() < limite) {
+      setTimeout(intentar, 16);
+      return;
+    }
     if (!_focoEnPantalla() && _visible(elemento)) {
       _dejarEspera?.();
       elemento.focus({ preventScroll: true });
     }
-  }, 0);
+  };
+  setTimeout(intentar, 0);
 }
