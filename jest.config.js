@@ -43,6 +43,12 @@ module.exports = {
     {
       ...comun,
       displayName: 'web',
+      // The web's stand-ins name the elements' own files, as Metro resolves them
+      // (metro.config.js); the package's exports list only its index.
+      moduleNameMapper: {
+        '^@react-navigation/elements/lib/module/(.*)$':
+          '<rootDir>/node_modules/@react-navigation/elements/lib/module/$1',
+      },
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/prueba/entornoWeb.js',
       testMatch: ['<rootDir>/src/**/*.web.test.{js,ts,tsx}', '<rootDir>/src/web/**/*.test.js'],

@@ -52,8 +52,16 @@ const _DIFERIDOS = [
     './TextInputOutlined',
     './src/web/campoContorno.js',
   ],
+  // Not a module loaded later: the navigators' frame without the forced
+  // layout of its first measure (src/web/marcoNavegacion.js).
+  [
+    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]SafeAreaProviderCompat\.js$/,
+    './useFrameSize.js',
+    './src/web/marcoNavegacion.js',
+  ],
 ].map(([origen, nombre, archivo]) => [origen, nombre, require.resolve(archivo)]);
-const _DE_ENCABEZADO = /src[\\/]web[\\/]encabezado(Real)?\.js$/;
+// Our modules that name the elements' own files.
+const _DE_ENCABEZADO = /src[\\/]web[\\/](encabezado(Real)?|marcoNavegacion)\.js$/;
 const _ELEMENTOS = '@react-navigation/elements/lib/module/';
 const _CARPETA_ELEMENTOS = path.join(
   path.dirname(require.resolve('@react-navigation/elements/package.json')),

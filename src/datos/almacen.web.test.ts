@@ -344,6 +344,26 @@ describe('a damaged store', () => {
     expect(despues.cuenta?.correo).toBe('ana@correo.mx');
   });
 
+  test('a restore reads the key and both entries in one transaction', async () => {
+    // Told to no other tab: the earlier tests' stores would read it too.
+    const escritor = new GestorSesion(new CuentaSimulada(), {
+      ...recargar().crearAlmacen(),
+      escucharCierre: undefined,
+      avisarApertura: undefined,
+    });
+    await escritor.guardar(SESION);
+    const gestor = gestorDe(recargar());
+    const abrir = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      await gestor.iniciar();
+      expect(abrir).toHaveBeenCalledTimes(1);
+    } finally {
+      abrir.mockRestore();
+    }
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(gestor.cuenta?.correo).toBe('ana@correo.mx');
+  });
+
   test('a sign-in on its way takes the key meanwhile, so the write finds it ready', async () => {
     const modulo = recargar();
     const generar = jest.spyOn(crypto.subtle, 'generateKey');

@@ -143,19 +143,30 @@ function _abrir(): Promise<IDBDatabase> {
   return _conexion;
 }
 
-async function _enTienda<T>(
+function _enTienda<T>(
   tienda: string,
   modo: IDBTransactionMode,
   accion: (t: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
+  return _enTransaccion(tienda, modo, (t) => accion(t.objectStore(tienda)));
+}
+
+/**
+ * One transaction over `tiendas`; the result is that of the request
+ * `accion` returns, which it makes last. A write is done only once the
+ * transaction has completed; a read is done with its last answer.
+ */
+async function _enTransaccion<T>(
+  tiendas: string | string[],
+  modo: IDBTransactionMode,
+  accion: (t: IDBTransaction) => IDBRequest<T>,
+): Promise<T> {
   const base = await _abrir();
-  const transaccion = base.transaction(tienda, modo);
+  const transaccion = base.transaction(tiendas, modo);
   const terminada = _terminada(transaccion);
   let resultado: T;
   try {
-    resultado = await _aTiempo(_pedido(accion(transaccion.objectStore(tienda))), () =>
-      transaccion.abort(),
-    );
+    resultado = await _aTiempo(_pedido(accion(transaccion)), () => transaccion.abort());
   } catch (error) {
     // A request cut by the transaction's abort tells only "aborted": the
     // transaction knows why (a full origin, for one).
@@ -164,6 +175,10 @@ async function _enTienda<T>(
       throw _comoRechazo(transaccion.error);
     }
     throw _comoRechazo(error);
+  }
+  if (modo === 'readonly') {
+    terminada.catch(() => {});
+    return resultado;
   }
   await _aTiempo(terminada, () => transaccion.abort()).catch((error: unknown) => {
     throw _comoRechazo(error);
@@ -272,20 +287,40 @@ function _canal(): BroadcastChannel | null {
 const _codificar = new TextEncoder();
 const _decodificar = new TextDecoder();
 
-async function _leerSellado(clave: string): Promise<string | null> {
-  const sellado = await _enTienda<Sellado | undefined>(_ENTRADAS, 'readonly', (t) => t.get(clave));
-  if (!sellado) return null;
+/**
+ * The entries `claves`, in order (null where there is none), read with the
+ * key in one transaction: start-up waits on this, each answer of the store
+ * and of WebCrypto a task of its own behind the app's evaluation.
+ */
+async function _leerSellados(claves: readonly string[]): Promise<(string | null)[]> {
+  const pedidos: IDBRequest<Sellado | undefined>[] = [];
+  const guardada = await _enTransaccion<unknown>(_TIENDAS, 'readonly', (t) => {
+    const entradas = t.objectStore(_ENTRADAS);
+    for (const clave of claves) pedidos.push(entradas.get(clave));
+    return t.objectStore(_LLAVES).get(_LLAVE);
+  });
+  const sellados = pedidos.map((pedido) => pedido.result);
+  if (sellados.every((sellado) => !sellado)) return claves.map(() => null);
+  if (_llaveUsable(guardada)) _llave ??= Promise.resolve(guardada);
+  // A missing or unusable key is replaced, which erases what it guarded:
+  // the entries read here then fail to open, as damage does.
   const llave = await _obtenerLlave();
-  const claro = await crypto.subtle.decrypt(
-    {
-      name: 'AES-GCM',
-      iv: sellado.iv as BufferSource,
-      additionalData: _codificar.encode(clave),
-    },
-    llave,
-    sellado.datos,
+  return Promise.all(
+    sellados.map(async (sellado, i) => {
+      if (!sellado) return null;
+      const clave = claves[i]!;
+      const claro = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: sellado.iv as BufferSource,
+          additionalData: _codificar.encode(clave),
+        },
+        llave,
+        sellado.datos,
+      );
+      return _decodificar.decode(claro);
+    }),
   );
-  return _decodificar.decode(claro);
 }
 
 async function _sellar(llave: CryptoKey, clave: string, valor: string): Promise<Sellado> {
@@ -357,8 +392,13 @@ export function crearAlmacen(): Almacen {
   return {
     leer: (clave) =>
       _conRespaldo(
-        () => _leerSellado(clave),
+        () => _leerSellados([clave]).then(([valor]) => valor ?? null),
         (memoria) => memoria.get(clave) ?? null,
+      ),
+    leerVarias: (claves) =>
+      _conRespaldo(
+        () => _leerSellados(claves),
+        (memoria) => claves.map((clave) => memoria.get(clave) ?? null),
       ),
     escribir: (clave, valor) =>
       _conRespaldo(

@@ -2,6 +2,8 @@
 // (almacen.ts) and the browser's sealed IndexedDB (almacen.web.ts) both give it.
 export interface Almacen {
   leer(clave: string): Promise<string | null>;
+  /** Several entries in one read where the store can (the browser's), in order. */
+  leerVarias?(claves: readonly string[]): Promise<(string | null)[]>;
   escribir(clave: string, valor: string): Promise<void>;
   /** Several entries at once, all or none where the store can (the browser's). */
   escribirVarias?(entradas: readonly (readonly [string, string])[]): Promise<void>;

@@ -51,8 +51,7 @@ export class GestorSesion {
 
   async iniciar(): Promise<void> {
     try {
-      const token = await this._almacen.leer(_TOKEN);
-      const texto = await this._almacen.leer(_CUENTA);
+      const [token, texto] = await this._leerSesion();
       if (token === null || texto === null) {
         this._estado = EstadoSesion.sinSesion;
       } else {
@@ -137,8 +136,7 @@ export class GestorSesion {
     if (this._estado !== EstadoSesion.sinSesion) return;
     const cierres = this._cierresOidos;
     try {
-      const token = await this._almacen.leer(_TOKEN);
-      const texto = await this._almacen.leer(_CUENTA);
+      const [token, texto] = await this._leerSesion();
       if (token === null || texto === null) return;
       const cuenta = _cuentaGuardada(texto);
       // Signed in here meanwhile, or signed out again there.
@@ -149,6 +147,12 @@ export class GestorSesion {
     } catch {
       // Nothing readable: this tab stays signed out, its form as it was.
     }
+  }
+
+  /** The stored token and account, in one read where the store can. */
+  private async _leerSesion(): Promise<(string | null)[]> {
+    if (this._almacen.leerVarias) return this._almacen.leerVarias([_TOKEN, _CUENTA]);
+    return [await this._almacen.leer(_TOKEN), await this._almacen.leer(_CUENTA)];
   }
 
   private async _borrar(): Promise<void> {
