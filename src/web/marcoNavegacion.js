@@ -11,7 +11,7 @@
 // and, as it keeps one answer per folder, their screens' import of the hook
 // too: the screens read the frame with the library's own hook, through the
 // same named context.
-import { createElement, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { getNamedContext } from '@react-navigation/elements/lib/module/getNamedContext.js';
 
 export { useFrameSize } from '@react-navigation/elements/lib/module/useFrameSize.js';
@@ -101,10 +101,11 @@ export function FrameSizeProvider({ initialFrame, render }) {
     const { width, height } = evento.nativeEvent.layout;
     cambiar(width, height);
   };
-  return createElement(
-    FrameContext.Provider,
-    { value: contexto },
-    createElement('div', { ref: caja, style: estiloCaja }),
-    render({ ref: vista, onLayout }),
+  return (
+    <FrameContext.Provider value={contexto}>
+      <div ref={caja} style={estiloCaja} />
+      {/* The library's contract: the navigator's view takes these two. */}
+      {render({ ref: vista, onLayout })}
+    </FrameContext.Provider>
   );
 }
