@@ -228,6 +228,31 @@
       soltarEntrada();
       return;
     }
+    // The session's sealed entries and the key, for the app's start-up
+    // (src/datos/almacen.web.ts), read now while the main thread is free: the
+    // bundle's own reads would wait behind its evaluation. Only ciphertext and
+    // the non-extractable key, which any script of this page can read from the
+    // store as well; not to be used once another tab signs in or out.
+    let entregar = function () {};
+    const lectura = {
+      vigente: true,
+      leidas: new Promise(function (resolver) {
+        entregar = resolver;
+      }),
+      soltar: function () {},
+    };
+    try {
+      const canal = new BroadcastChannel('tervana-sesion');
+      canal.onmessage = function () {
+        lectura.vigente = false;
+      };
+      lectura.soltar = function () {
+        canal.close();
+      };
+    } catch {
+      // No channel, no other tab to hear.
+    }
+    window.__tervanaLecturaTemprana = lectura;
     // No store yet: nothing was kept, and nothing is created here.
     apertura.onupgradeneeded = function () {
       apertura.transaction.abort();
@@ -249,6 +274,11 @@
         ]);
       })
       .then(function (leido) {
+        entregar(
+          leido && leido[0]
+            ? { llave: leido[0], entradas: { cuenta: leido[2], tokenRenovacion: leido[3] } }
+            : null,
+        );
         if (!leido || !leido[1]) return null;
         const llave = leido[0];
         // Without a session there is no home to show; the app erases the rest.
@@ -284,6 +314,7 @@
         // Storage refused or damaged: the app finds out and says so.
       })
       .finally(function () {
+        entregar(null);
         if (base) base.close();
         soltarEntrada();
       });

@@ -80,3 +80,15 @@ if (tardios.length > 0) {
 console.log(
   'revisar-web: the header, react-hook-form and the later icons are out of the entry bundle',
 );
+
+// The navigators' frame: React Navigation's own provider measures its box as
+// it is drawn, forcing a layout of the page; Metro swaps in
+// src/web/marcoNavegacion.js, which waits for the box's ResizeObserver.
+if (
+  /getBoundingClientRect\(\);\w+\(\{width:\w+\.width,height:\w+\.height\}\)/.test(textoEntradas)
+) {
+  fallar(
+    'the entry bundle measures the navigators’ frame as it is drawn: see metro.config.js and src/web/marcoNavegacion.js',
+  );
+}
+console.log('revisar-web: the navigators’ frame is not measured as it is drawn');

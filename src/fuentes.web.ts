@@ -56,13 +56,28 @@ function _ponerSustituto(nombre: _Cara): void {
   _sustitutos.set(nombre, sustituto);
 }
 
+/** The face of `nombre` the page's early script added, if any. */
+function _delaPagina(nombre: _Cara): FontFace | null {
+  const fuentes = _fuentesDelDocumento();
+  if (!fuentes) return null;
+  for (const cara of fuentes) {
+    if (cara.family.replace(/^["']|["']$/g, '') === nombre && cara.status !== 'error') return cara;
+  }
+  return null;
+}
+
 function _cargar(): Promise<void> {
   if (!_fuentesDelDocumento()) return Promise.resolve();
   const cargas = _CARAS.map((nombre) => {
-    // The same URL and CORS mode as the page's own, so the request is shared.
-    const cara = new FontFace(nombre, `url(${urlFuente(nombre)}) format("woff2")`, {
-      display: 'swap',
-    });
+    // The page's early script may have added the face already: a second one
+    // of the same family would have the page's texts styled and laid out
+    // again when it loads, the kept home's among them.
+    const cara =
+      _delaPagina(nombre) ??
+      // The same URL and CORS mode as the page's own, so the request is shared.
+      new FontFace(nombre, `url(${urlFuente(nombre)}) format("woff2")`, {
+        display: 'swap',
+      });
     return cara.load().then(
       (lista) => _poner(nombre, lista),
       () => {

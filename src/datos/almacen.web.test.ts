@@ -364,6 +364,60 @@ describe('a damaged store', () => {
     expect(gestor.cuenta?.correo).toBe('ana@correo.mx');
   });
 
+  /** What the page's early script hands over: the raw key and entries as stored. */
+  async function lecturaDeLaPagina(vigente = true) {
+    const llave = await new Promise<unknown>((resolver, rechazar) => {
+      const pedido = indexedDB.open('tervana-almacen');
+      pedido.onerror = () => rechazar(pedido.error);
+      pedido.onsuccess = () => {
+        const base = pedido.result;
+        const lectura = base.transaction('llaves').objectStore('llaves').get('principal');
+        lectura.onsuccess = () => {
+          base.close();
+          resolver(lectura.result);
+        };
+      };
+    });
+    const crudo = await leerCrudo();
+    const soltar = jest.fn();
+    (window as { __tervanaLecturaTemprana?: unknown }).__tervanaLecturaTemprana = {
+      vigente,
+      leidas: Promise.resolve({
+        llave,
+        entradas: { cuenta: crudo.cuenta, tokenRenovacion: crudo.tokenRenovacion },
+      }),
+      soltar,
+    };
+    return soltar;
+  }
+
+  test('start-up takes what the page read before the bundle ran, and no transaction', async () => {
+    await gestorDe(recargar()).guardar(SESION);
+    const soltar = await lecturaDeLaPagina();
+    const gestor = gestorDe(recargar());
+    const abrir = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      await gestor.iniciar();
+      expect(abrir).not.toHaveBeenCalled();
+    } finally {
+      abrir.mockRestore();
+    }
+    expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    expect(gestor.cuenta?.correo).toBe('ana@correo.mx');
+    expect(soltar).toHaveBeenCalled();
+    expect(window).not.toHaveProperty('__tervanaLecturaTemprana');
+  });
+
+  test('what the page read is not used once another tab has signed out', async () => {
+    await gestorDe(recargar()).guardar(SESION);
+    await lecturaDeLaPagina(false);
+    // That tab erased the session after the page had read it.
+    await enBase(undefined, [], (t) => t.objectStore('entradas').clear());
+    const gestor = gestorDe(recargar());
+    await gestor.iniciar();
+    expect(gestor.estado).toBe(EstadoSesion.sinSesion);
+  });
+
   test('a sign-in on its way takes the key meanwhile, so the write finds it ready', async () => {
     const modulo = recargar();
     const generar = jest.spyOn(crypto.subtle, 'generateKey');

@@ -288,18 +288,56 @@ const _codificar = new TextEncoder();
 const _decodificar = new TextDecoder();
 
 /**
+ * What the page's early script read for a resident left signed in, before
+ * the bundle ran (public/temprano.js): the key and the session's sealed
+ * entries, no longer current once another tab has signed in or out.
+ */
+type _LecturaTemprana = {
+  vigente: boolean;
+  leidas: Promise<{ llave: unknown; entradas: Record<string, Sellado | undefined> } | null>;
+  soltar: () => void;
+};
+
+// Taken by the first read, whatever it asks: only start-up's may use it.
+let _lecturaTemprana: _LecturaTemprana | null = (() => {
+  if (typeof window === 'undefined') return null;
+  const ventana = window as unknown as { __tervanaLecturaTemprana?: _LecturaTemprana };
+  const lectura = ventana.__tervanaLecturaTemprana ?? null;
+  delete ventana.__tervanaLecturaTemprana;
+  return lectura;
+})();
+
+/** The early script's reading of `claves` and the key, when it is of use. */
+async function _leidasAntes(
+  claves: readonly string[],
+): Promise<{ guardada: unknown; sellados: (Sellado | undefined)[] } | null> {
+  const lectura = _lecturaTemprana;
+  _lecturaTemprana = null;
+  if (!lectura) return null;
+  const leidas = await lectura.leidas.catch(() => null);
+  lectura.soltar();
+  if (!leidas || !lectura.vigente || !_llaveUsable(leidas.llave)) return null;
+  if (!claves.every((clave) => Object.hasOwn(leidas.entradas, clave))) return null;
+  return { guardada: leidas.llave, sellados: claves.map((clave) => leidas.entradas[clave]) };
+}
+
+/**
  * The entries `claves`, in order (null where there is none), read with the
- * key in one transaction: start-up waits on this, each answer of the store
- * and of WebCrypto a task of its own behind the app's evaluation.
+ * key in one transaction, or taken from the early script's reading at
+ * start-up: start-up waits on this, each answer of the store and of WebCrypto
+ * a task of its own behind the app's evaluation.
  */
 async function _leerSellados(claves: readonly string[]): Promise<(string | null)[]> {
+  const antes = await _leidasAntes(claves);
   const pedidos: IDBRequest<Sellado | undefined>[] = [];
-  const guardada = await _enTransaccion<unknown>(_TIENDAS, 'readonly', (t) => {
-    const entradas = t.objectStore(_ENTRADAS);
-    for (const clave of claves) pedidos.push(entradas.get(clave));
-    return t.objectStore(_LLAVES).get(_LLAVE);
-  });
-  const sellados = pedidos.map((pedido) => pedido.result);
+  const guardada = antes
+    ? antes.guardada
+    : await _enTransaccion<unknown>(_TIENDAS, 'readonly', (t) => {
+        const entradas = t.objectStore(_ENTRADAS);
+        for (const clave of claves) pedidos.push(entradas.get(clave));
+        return t.objectStore(_LLAVES).get(_LLAVE);
+      });
+  const sellados = antes ? antes.sellados : pedidos.map((pedido) => pedido.result);
   if (sellados.every((sellado) => !sellado)) return claves.map(() => null);
   if (_llaveUsable(guardada)) _llave ??= Promise.resolve(guardada);
   // A missing or unusable key is replaced, which erases what it guarded:
