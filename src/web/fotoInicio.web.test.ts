@@ -97,6 +97,27 @@ test('a sign-out while it is sealed leaves nothing kept', async () => {
   expect(valores.has(CLAVE_FOTO)).toBe(false);
 });
 
+test('the picture keeps the style rules it uses, and none of the screens it does not show', async () => {
+  const hoja = document.createElement('style');
+  hoja.textContent =
+    '.usada{color:red} .otra{color:blue} .usada:hover{color:green} .otra, p.usada::after{content:"x"} @keyframes giro{to{opacity:0}}';
+  document.head.append(hoja);
+  // jsdom's sheets do not name their element, as a browser's do.
+  Object.defineProperty(hoja.sheet, 'ownerNode', { value: hoja });
+  document.querySelector('#root p')!.className = 'usada';
+  const { almacen, valores } = almacenFalso();
+  vigilarFotoInicio(gestorFalso(EstadoSesion.conSesion).gestor, almacen);
+  inicioDibujado(1001);
+  await esperarCalma();
+  const { css } = JSON.parse(valores.get(CLAVE_FOTO)!);
+  expect(css).toContain('.usada {');
+  expect(css).toContain('.usada:hover');
+  expect(css).toContain('p.usada::after');
+  expect(css).toContain('@keyframes giro');
+  expect(css).not.toContain('.otra {');
+  hoja.remove();
+});
+
 test('the picture leaves out what dies with this page: blob: addresses and typed values', () => {
   const raiz = document.createElement('div');
   raiz.innerHTML =

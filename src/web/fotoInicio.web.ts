@@ -82,6 +82,31 @@ export function vigilarFotoInicio(gestor: GestorSesion, almacen: Almacen = crear
   });
 }
 
+// A selector's pseudo-classes and pseudo-elements: the page need not match them now.
+const _PSEUDO = /::?[a-zA-Z-]+(\([^)]*\))?/g;
+
+/**
+ * Whether the rule may style something on the page now; anything unsure is
+ * kept. Matched in the live page, not the copy: a selector may name an
+ * ancestor of the root.
+ */
+function _usada(regla: CSSRule): boolean {
+  if (!(regla instanceof CSSStyleRule)) return true;
+  for (const parte of regla.selectorText.split(',')) {
+    const simple = parte.replace(_PSEUDO, '').trim();
+    try {
+      if (!simple || document.querySelector(simple)) return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The app's style rules that the picture uses: the style sheets hold those of
+ * every screen drawn so far, about two thirds of them for nothing on home.
+ */
 function _estilos(): string {
   const reglas: string[] = [];
   for (const hoja of Array.from(document.styleSheets)) {
@@ -89,7 +114,9 @@ function _estilos(): string {
     if (!(nodo instanceof HTMLStyleElement) || _HOJAS_DE_LA_PAGINA.has(nodo.id)) continue;
     if (nodo.closest('noscript')) continue;
     try {
-      for (const regla of Array.from(hoja.cssRules)) reglas.push(regla.cssText);
+      for (const regla of Array.from(hoja.cssRules)) {
+        if (_usada(regla)) reglas.push(regla.cssText);
+      }
     } catch {
       // A sheet that cannot be read is not ours.
     }
