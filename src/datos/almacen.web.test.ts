@@ -644,6 +644,20 @@ describe('a store that is full or never answers', () => {
           return () => espia.mockRestore();
         },
       ],
+      [
+        "its open, which the page's early script waits on too",
+        () => {
+          const espia = jest
+            .spyOn(indexedDB, 'open')
+            .mockImplementation(() => ({}) as IDBOpenDBRequest);
+          (window as { __tervanaLecturaTemprana?: unknown }).__tervanaLecturaTemprana = {
+            vigente: true,
+            leidas: new Promise(() => {}),
+            soltar: () => {},
+          };
+          return () => espia.mockRestore();
+        },
+      ],
     ];
 
     test.each(colgados)(

@@ -314,8 +314,13 @@ async function _leidasAntes(
   const lectura = _lecturaTemprana;
   _lecturaTemprana = null;
   if (!lectura) return null;
-  const leidas = await lectura.leidas.catch(() => null);
-  lectura.soltar();
+  let leidas;
+  try {
+    // The early script's reads wait on the same store as ours would.
+    leidas = await _aTiempo(lectura.leidas);
+  } finally {
+    lectura.soltar();
+  }
   if (!leidas || !lectura.vigente || !_llaveUsable(leidas.llave)) return null;
   if (!claves.every((clave) => Object.hasOwn(leidas.entradas, clave))) return null;
   return { guardada: leidas.llave, sellados: claves.map((clave) => leidas.entradas[clave]) };
