@@ -44,12 +44,12 @@ export type Filtrado = {
 /**
  * A ref for a web input limited to `limite`: an insertion that the browser
  * would cut, or that the field's filters would change, is cut and filtered
- * here and handed to the field; the browser inserts nothing. Inserting a paste of a hundred
- * thousand characters, cutting it, laying out what the filters then drop, and
- * laying out the input again with what they keep was most of what a paste
- * cost at a phone's speed. An insertion the field keeps as it is, such as
- * a digit typed, is left to the browser, with its caret and its undo.
- * Passes `ref` through; elsewhere, `ref` itself.
+ * here and handed to the field; the browser inserts nothing. Inserting a
+ * paste of a hundred thousand characters, cutting it, laying out what the
+ * filters then drop, and laying out the input again with what they keep was
+ * most of what a paste cost at a phone's speed. An insertion the field keeps
+ * as it is, such as a digit typed, is left to the browser, with its caret and
+ * its undo. Passes `ref` through; elsewhere, `ref` itself.
  */
 export function useInsercionFiltrada<T>(
   ref: Ref<T> | undefined,
