@@ -53,9 +53,11 @@ const _DIFERIDOS = [
     './src/web/campoContorno.js',
   ],
   // Not a module loaded later: the navigators' frame without the forced
-  // layout of its first measure (src/web/marcoNavegacion.js).
+  // layout of its first measure (src/web/marcoNavegacion.js). For every file
+  // of the elements' folder, not only the provider's importer: Metro keeps one
+  // answer per folder and name, so which importer asked first would decide.
   [
-    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]SafeAreaProviderCompat\.js$/,
+    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/][^\\/]+\.js$/,
     './useFrameSize.js',
     './src/web/marcoNavegacion.js',
   ],

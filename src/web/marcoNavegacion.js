@@ -7,10 +7,9 @@
 // (every navigator of the app fills it) and a ResizeObserver reports the box
 // after the browser's own layout, before that frame is painted, so a box of
 // another size is drawn right from the first frame all the same. Metro
-// resolves the elements' import of their provider here (metro.config.js),
-// and, as it keeps one answer per folder, their screens' import of the hook
-// too: the screens read the frame with the library's own hook, through the
-// same named context.
+// resolves the elements' imports of their frame module here (metro.config.js):
+// the provider's, and their screens' of the hook, which is the library's own,
+// reading the frame through the same named context.
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { getNamedContext } from '@react-navigation/elements/lib/module/getNamedContext.js';
 
