@@ -191,6 +191,8 @@ test.describe('an update pressed over a form', () => {
       await actualizar(page).click();
       // "Entrar" at once: the sign-in is carried out, not cut.
       await page.getByRole('button', { name: 'Entrar' }).click();
+      // The old version may show its home for a moment before the reload.
+      await expect.poll(cargas, TRAS_RECARGA).toBe(1);
       await verConsumoDos(page);
       expect(cargas()).toBe(1);
     } finally {
