@@ -23,8 +23,12 @@
   }
   if (conSesion) raiz.classList.add('con-sesion');
   let carasPedidas = false;
+  const previa = raiz.hasAttribute('data-previa');
+  // The store first: its answers come back while the faces and the chunks
+  // are asked for, which take the main thread for a while on a slow phone.
+  if (previa && conSesion) abrirFoto(retenerEntrada());
   pedirCarasALaPar();
-  if (!raiz.hasAttribute('data-previa')) return;
+  if (!previa) return;
   if (conSesion) {
     // Start-up waits for these chunks: they leave now, not once the entry has run.
     const trozos = (raiz.getAttribute('data-trozos-sesion') || '').split(' ');
@@ -36,7 +40,6 @@
       enlace.href = trozo;
       document.head.appendChild(enlace);
     }
-    abrirFoto(retenerEntrada());
   }
   raiz.classList.add('previa', 'etiquetas-previas');
   const toques = [];

@@ -68,3 +68,27 @@ test('the key and both sealed entries are read for the app, and a sign-out elsew
   lectura.soltar();
   otraPestana.close();
 });
+
+test('the store is opened before the faces are asked for, so its answers come back meanwhile', async () => {
+  const orden: string[] = [];
+  const abrir = jest.spyOn(indexedDB, 'open').mockImplementation((...argumentos) => {
+    orden.push('almacen');
+    abrir.mockRestore();
+    return indexedDB.open(...argumentos);
+  });
+  const poner = Node.prototype.appendChild;
+  const anadir = jest.spyOn(Node.prototype, 'appendChild').mockImplementation(function <
+    T extends Node,
+  >(this: Node, nodo: T): T {
+    if (nodo instanceof HTMLLinkElement && nodo.getAttribute('as') === 'font') orden.push('cara');
+    return poner.call(this, nodo) as T;
+  });
+  const lectura = abrirPagina();
+  anadir.mockRestore();
+  // The script lets the entry go once the store has answered.
+  await lectura?.leidas;
+  await new Promise((r) => setTimeout(r, 0));
+  lectura?.soltar();
+  expect(orden[0]).toBe('almacen');
+  expect(orden.filter((paso) => paso === 'cara')).toHaveLength(3);
+});
