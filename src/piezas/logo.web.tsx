@@ -36,6 +36,11 @@ export function ImagenLogo({
 export async function prepararImagen(fuente: ImageSourcePropType): Promise<void> {
   const uri = (fuente as { uri?: string }).uri;
   if (!uri || typeof Image === 'undefined') return;
+  // Already on the page and loaded (the kept home draws it): decoded for the
+  // frame it is in. A decode request would wait for the next frame for nothing.
+  const direccion = new URL(uri, document.baseURI).href;
+  if ([...document.images].some((i) => i.src === direccion && i.complete && i.naturalWidth > 0))
+    return;
   const imagen = new Image();
   imagen.src = uri;
   await imagen.decode?.().catch(() => {});
