@@ -11,7 +11,7 @@ module.exports = function (api) {
     plugins: [
       'react-native-paper/babel',
       ...(enJest ? ['@babel/plugin-transform-dynamic-import'] : []),
-      ...(enWeb ? [_sinDriverNativo] : []),
+      ...(enWeb ? [_sinDriverNativo, _reactSinEspacio] : []),
     ],
   };
 };
@@ -32,6 +32,29 @@ function _sinDriverNativo({ types: t }) {
         ) {
           node.value = t.booleanLiteral(false);
         }
+      },
+    },
+  };
+}
+
+// `import * as React from 'react'`, in almost every library file, becomes a
+// default import. The web export's import support gives each such import a
+// namespace object of its own, with a getter for every export of React: about
+// 8,000 getters across the bundle, 0.45 MB of the heap after sign-in. React is
+// CommonJS, so its default import is its exports object itself, which every
+// one of those files reads the same way (`React.useState`); none reads
+// `React.default`.
+function _reactSinEspacio({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(ruta) {
+        const { node } = ruta;
+        if (node.source.value !== 'react' || node.importKind === 'type') return;
+        node.specifiers = node.specifiers.map((especificador) =>
+          t.isImportNamespaceSpecifier(especificador)
+            ? t.importDefaultSpecifier(especificador.local)
+            : especificador,
+        );
       },
     },
   };
