@@ -1,6 +1,5 @@
 import { ocupar, retenerEscrito } from '../ocupacion';
 import {
-  ESPERA_TOMA_MS,
   INTERVALO_BUSQUEDA_MS,
   escucharVersionNueva,
   estadoVersion,
@@ -38,14 +37,6 @@ function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = a
   const repetidos: { hacer: () => void; cadaMs: number }[] = [];
   const repetir = (hacer: () => void, cadaMs: number) => void repetidos.push({ hacer, cadaMs });
   const recargar = jest.fn();
-  const esperas: { ms: number; hacer: () => void }[] = [];
-  const esperar = (ms: number, hacer: () => void) => void esperas.push({ ms, hacer });
-  const guardado = new Map<string, string>();
-  const sesion = {
-    getItem: (clave: string) => guardado.get(clave) ?? null,
-    setItem: (clave: string, valor: string) => void guardado.set(clave, valor),
-    removeItem: (clave: string) => void guardado.delete(clave),
-  };
   const cargarWorkbox = jest.fn(async () => ({ Workbox }) as never);
   const serviceWorker = { getRegistrations: jest.fn(async () => registros) };
   return {
@@ -56,13 +47,8 @@ function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = a
       cargarWorkbox,
       recargar,
       repetir,
-      esperar,
-      sesion,
-      version: 'v1',
     },
     documento,
-    esperas,
-    guardado,
     repetidos,
     update,
     registros,
@@ -110,13 +96,9 @@ describe('a new version', () => {
   const vaciar = () => new Promise((resolver) => setTimeout(resolver, 0));
 
   /** Registers, then lets the fake worker say a new version is waiting. */
-  async function conVersionNueva(
-    controlada = true,
-    { pedida = null as string | null, registro = {} as object } = {},
-  ) {
+  async function conVersionNueva(controlada = true) {
     olvidarVersion();
-    const entorno = crearEntorno(false, async () => registro);
-    if (pedida !== null) entorno.guardado.set('tervana-version-pedida', pedida);
+    const entorno = crearEntorno(false);
     await registrarTrabajador(entorno.entorno);
     const cambios: string[] = [];
     const dejar = escucharVersionNueva(() => cambios.push(estadoVersion().tipo));
@@ -199,72 +181,6 @@ describe('a new version', () => {
     otra();
     await vaciar();
     expect(recargar).toHaveBeenCalledTimes(1);
-    dejar();
-  });
-
-  test('a new worker that does not take control in time: the page reloads, noting it asked', async () => {
-    const { dejar, actualizar, tomaControl, esperas, guardado, recargar } = await conVersionNueva();
-    actualizar();
-    await vaciar();
-    expect(esperas.map(({ ms }) => ms)).toEqual([ESPERA_TOMA_MS]);
-    expect(recargar).not.toHaveBeenCalled();
-    esperas[0].hacer();
-    await vaciar();
-    expect(recargar).toHaveBeenCalledTimes(1);
-    expect(guardado.get('tervana-version-pedida')).toBe('v1');
-    // Taking control after all reloads no more.
-    tomaControl();
-    await vaciar();
-    expect(recargar).toHaveBeenCalledTimes(1);
-    dejar();
-  });
-
-  test('a new worker that takes control in time: the wait does nothing', async () => {
-    const { dejar, actualizar, tomaControl, esperas, guardado, recargar } = await conVersionNueva();
-    actualizar();
-    await vaciar();
-    tomaControl();
-    await vaciar();
-    esperas[0].hacer();
-    await vaciar();
-    expect(recargar).toHaveBeenCalledTimes(1);
-    expect(guardado.size).toBe(0);
-    dejar();
-  });
-
-  test.each([
-    ['still waits: it is taken without an offer, and the page reloads once it controls', true],
-    ['took over while the page loaded: the page reloads at once', false],
-  ])('reopened by that reload, the old build, the new version %s', async (_caso, esperando) => {
-    const { dejar, cambios, tomaControl, messageSkipWaiting, esperas, guardado, recargar } =
-      await conVersionNueva(true, {
-        pedida: 'v1',
-        registro: esperando ? { waiting: {} } : {},
-      });
-    await vaciar();
-    expect(guardado.size).toBe(0);
-    if (esperando) {
-      expect(cambios).toEqual(['tomada']);
-      expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
-      expect(recargar).not.toHaveBeenCalled();
-      tomaControl();
-      await vaciar();
-    }
-    expect(recargar).toHaveBeenCalledTimes(1);
-    // Asked once: no second reload of its own, however long it takes.
-    expect(esperas).toEqual([]);
-    dejar();
-  });
-
-  test("another build's note is dropped: the new version is offered as usual", async () => {
-    const { dejar, cambios, guardado, recargar } = await conVersionNueva(true, {
-      pedida: 'v0',
-      registro: { waiting: {} },
-    });
-    await vaciar();
-    expect(cambios).toEqual(['ofrecida']);
-    expect(guardado.size).toBe(0);
-    expect(recargar).not.toHaveBeenCalled();
     dejar();
   });
 
