@@ -326,6 +326,19 @@ async function _leidasAntes(
   return { guardada: leidas.llave, sellados: claves.map((clave) => leidas.entradas[clave]) };
 }
 
+/** The key and the sealed entries `claves`, in one transaction. */
+async function _leerDeLaTienda(
+  claves: readonly string[],
+): Promise<{ guardada: unknown; sellados: (Sellado | undefined)[] }> {
+  const pedidos: IDBRequest<Sellado | undefined>[] = [];
+  const guardada = await _enTransaccion<unknown>(_TIENDAS, 'readonly', (t) => {
+    const entradas = t.objectStore(_ENTRADAS);
+    for (const clave of claves) pedidos.push(entradas.get(clave));
+    return t.objectStore(_LLAVES).get(_LLAVE);
+  });
+  return { guardada, sellados: pedidos.map((pedido) => pedido.result) };
+}
+
 /**
  * The entries `claves`, in order (null where there is none), read with the
  * key in one transaction, or taken from the early script's reading at
@@ -333,16 +346,7 @@ async function _leidasAntes(
  * a task of its own behind the app's evaluation.
  */
 async function _leerSellados(claves: readonly string[]): Promise<(string | null)[]> {
-  const antes = await _leidasAntes(claves);
-  const pedidos: IDBRequest<Sellado | undefined>[] = [];
-  const guardada = antes
-    ? antes.guardada
-    : await _enTransaccion<unknown>(_TIENDAS, 'readonly', (t) => {
-        const entradas = t.objectStore(_ENTRADAS);
-        for (const clave of claves) pedidos.push(entradas.get(clave));
-        return t.objectStore(_LLAVES).get(_LLAVE);
-      });
-  const sellados = antes ? antes.sellados : pedidos.map((pedido) => pedido.result);
+  const { guardada, sellados } = (await _leidasAntes(claves)) ?? (await _leerDeLaTienda(claves));
   if (sellados.every((sellado) => !sellado)) return claves.map(() => null);
   if (_llaveUsable(guardada)) _llave ??= Promise.resolve(guardada);
   // A missing or unusable key is replaced, which erases what it guarded:
