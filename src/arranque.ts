@@ -88,6 +88,10 @@ async function _completar(gestor: GestorSesion, restauracion: Promise<void>): Pr
 let _arranque: Promise<Arranque> | null = null;
 // Set when the root view draws at once, start-up continuing behind it.
 let _inmediato: Arranque | null = null;
+// Set once start-up has finished. The root view's first render often comes
+// after that (the bundle's last tasks and a frame come first), and then draws
+// the app at once instead of waiting for its effect and a second render.
+let _terminado: Arranque | null = null;
 
 /**
  * The app's own start-up, begun once. The entry calls it before registering
@@ -98,7 +102,9 @@ export function arrancar(temprano?: Temprano): Promise<Arranque> {
   if (!_arranque) {
     // The kept home follows the session from its restore on.
     if (temprano) vigilarFotoInicio(temprano.gestor);
-    _arranque = temprano ? _completar(temprano.gestor, temprano.restauracion) : main();
+    _arranque = (temprano ? _completar(temprano.gestor, temprano.restauracion) : main()).then(
+      (arranque) => (_terminado = arranque),
+    );
     // A page that came drawn is hydrated by the root view's first render.
     if (temprano && hidratar) {
       _inmediato = { gestor: temprano.gestor, repositorio: new RepositorioEjemplos() };
@@ -107,9 +113,12 @@ export function arrancar(temprano?: Temprano): Promise<Arranque> {
   return _arranque;
 }
 
-/** What the root view draws with at once, where it does not wait for start-up. */
+/**
+ * What the root view draws with at once: where it does not wait for start-up,
+ * or where start-up has already finished.
+ */
 export function arranqueInmediato(): Arranque | null {
-  return _inmediato;
+  return _inmediato ?? _terminado;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The root view the platform registers: nothing until start-up has finished
 // (the launch screen covers it), then the app.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { arrancar, arranqueInmediato, arranquePrevio, main, type Arranque } from './arranque';
 import { TervanaClientesApp } from './main';
@@ -19,7 +19,9 @@ export function Raiz({
   const [arranque, setArranque] = useState<Arranque | null>(() =>
     opciones ? null : arranqueInmediato(),
   );
-  useEffect(() => {
+  // Waits from the commit on: passive effects run only after the next frame,
+  // and start-up often finishes before that.
+  useLayoutEffect(() => {
     if (arranque) return;
     let vigente = true;
     (opciones ? main(opciones) : arrancar()).then((listo) => {
