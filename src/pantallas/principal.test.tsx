@@ -133,24 +133,37 @@ test('each tab is named by its label alone, once', async () => {
   });
 });
 
+const etiqueta = (nombre: string) =>
+  within(pestana(nombre)).getByText(nombre, { includeHiddenElements: true });
+
 test('a label wider than its tab is shrunk to fit, a narrower one is left as drawn', async () => {
   await mostrar();
-  // Both layers of the label, the selected look and the other.
-  for (const texto of within(pestana('Configuración')).getAllByText('Configuración', {
-    includeHiddenElements: true,
-  })) {
-    const [natural, tab] = ancestrosConLayout(texto);
-    await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
-    await fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
-    expect(natural).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
-  }
-  const [texto] = within(pestana('Inicio')).getAllByText('Inicio', {
-    includeHiddenElements: true,
-  });
-  const [natural, tab] = ancestrosConLayout(texto);
-  await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
+  const [natural, tab] = ancestrosConLayout(etiqueta('Configuración'));
+  await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
   await fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
-  expect(StyleSheet.flatten(natural.props.style).transform).toBeUndefined();
+  expect(natural).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
+  const [naturalInicio, tabInicio] = ancestrosConLayout(etiqueta('Inicio'));
+  await fireEvent(naturalInicio, 'layout', { nativeEvent: { layout: { width: 36, height: 16 } } });
+  await fireEvent(tabInicio, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+  expect(StyleSheet.flatten(naturalInicio.props.style).transform).toBeUndefined();
+});
+
+test('each tab draws one icon and one label, and a label drawn as its tab is selected comes shrunk at once', async () => {
+  await mostrar();
+  for (const nombre of ['Inicio', 'Configuración']) {
+    expect(
+      within(pestana(nombre)).getAllByText(nombre, { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  }
+  const antes = etiqueta('Configuración');
+  const [natural, tab] = ancestrosConLayout(antes);
+  await fireEvent(natural, 'layout', { nativeEvent: { layout: { width: 88, height: 16 } } });
+  await fireEvent(tab, 'layout', { nativeEvent: { layout: { width: 80, height: 16 } } });
+  await fireEvent.press(pestana('Configuración'));
+  const despues = etiqueta('Configuración');
+  // The selected look is another label, drawn without a measure of its own yet.
+  expect(despues).not.toBe(antes);
+  expect(ancestrosConLayout(despues)[0]).toHaveStyle({ transform: [{ scale: 76 / 88 }] });
 });
 
 /** The host views above `elemento` that measure themselves, nearest first. */

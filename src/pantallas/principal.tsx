@@ -20,7 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGestor, useRepositorio } from '../contextoSesion';
@@ -93,6 +93,12 @@ export function Principal() {
   const estado = useMemo(() => ({ index: indice, routes: _DESTINOS }), [indice]);
   // The destination the keyboard is on: its ring follows the indicator's pill.
   const [anillo, setAnillo] = useState<string | null>(null);
+  // What each label measured, for the label drawn when its tab's look changes.
+  const [medidas] = useState(() => new Map<string, _Medida>());
+  // The bar draws every icon and label twice, in the selected look and in
+  // the other, and shows one of the two; only the one shown is drawn here.
+  const mostrada = (route: { key: string }, seleccionada: boolean) =>
+    seleccionada === (route.key === _DESTINOS[indice].key);
 
   // Created once with the shell; only their visibility follows the selection.
   const contenidos: ReactNode[] = [
@@ -125,9 +131,22 @@ export function Principal() {
           activeIndicatorStyle={estilos.indicador}
           labeled
           shifting={false}
-          renderLabel={({ route, color }) => (
-            <EtiquetaDestino texto={(route as _Destino).title} color={color} />
-          )}
+          renderIcon={({ route, focused, color }) =>
+            mostrada(route, focused) ? (
+              <Icon
+                source={
+                  focused ? (route as _Destino).focusedIcon : (route as _Destino).unfocusedIcon
+                }
+                color={color}
+                size={24}
+              />
+            ) : null
+          }
+          renderLabel={({ route, focused, color }) =>
+            mostrada(route, focused) ? (
+              <EtiquetaDestino texto={(route as _Destino).title} color={color} medidas={medidas} />
+            ) : null
+          }
           // The tab role on every platform (Paper gives iOS plain buttons).
           renderTouchable={({
             key,
@@ -182,24 +201,42 @@ function _Pagina({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
+type _Medida = { disponible: number; natural: number };
+
 /**
  * A destination's label on one line, shrunk uniformly when it is wider than
- * its tab ("Configuración" on a 320 px phone), never enlarged; centred.
+ * its tab ("Configuración" on a 320 px phone), never enlarged; centred. It
+ * starts from what the tab's label measured last, so a label drawn anew when
+ * the selection moves comes at its size at once.
  */
-function EtiquetaDestino({ texto, color }: { texto: string; color: string }) {
-  const [disponible, setDisponible] = useState(0);
-  const [natural, setNatural] = useState(0);
+function EtiquetaDestino({
+  texto,
+  color,
+  medidas,
+}: {
+  texto: string;
+  color: string;
+  medidas: Map<string, _Medida>;
+}) {
+  const [medida, setMedida] = useState<_Medida>(
+    () => medidas.get(texto) ?? { disponible: 0, natural: 0 },
+  );
+  const medir = (cambio: Partial<_Medida>) => setMedida((antes) => ({ ...antes, ...cambio }));
+  useEffect(() => {
+    medidas.set(texto, medida);
+  }, [medidas, texto, medida]);
+  const { disponible, natural } = medida;
   const escala = disponible > 0 && natural > disponible ? disponible / natural : 1;
   return (
     <View
       style={estilos.etiqueta}
       onLayout={(e: LayoutChangeEvent) =>
-        setDisponible(e.nativeEvent.layout.width - 2 * _MARGEN_ETIQUETA)
+        medir({ disponible: e.nativeEvent.layout.width - 2 * _MARGEN_ETIQUETA })
       }
     >
       <View
         style={[estilos.etiquetaNatural, escala < 1 ? { transform: [{ scale: escala }] } : null]}
-        onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
+        onLayout={(e: LayoutChangeEvent) => medir({ natural: e.nativeEvent.layout.width })}
       >
         <Text
           variant="labelMedium"
