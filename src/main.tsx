@@ -97,7 +97,10 @@ export function TervanaClientesApp({
       SplashScreen.hideAsync().catch(() => {});
     });
   }, []);
-  useEffect(() => {
+  // The drawn page's fields are the app's from the hydration's commit on: the
+  // taps it kept are carried out then, not after the next frame, where
+  // passive effects run.
+  useLayoutEffect(() => {
     if (paginaPrevia) paginaViva();
   }, []);
 

@@ -2,7 +2,7 @@
 // to recovery, to registration and to confirming an unconfirmed address.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -57,10 +57,11 @@ export function PantallaLogin() {
   const [enviado, setEnviado] = useState(false);
   const { cambiar: cambiarCorreo } = correo;
   const { cambiar: cambiarContrasena } = contrasena;
-  useEffect(() => {
+  useLayoutEffect(() => {
     // On the web the page's own form may have been typed into before the app
     // was live: the form takes that text, read from the page once hydrated
-    // (the first render must match the page as it was built).
+    // (the first render must match the page as it was built), and before the
+    // app takes the page as live and carries out a tap it kept.
     const previoCorreo = valorPrevio('Correo');
     const previaContrasena = valorPrevio('Contraseña');
 
