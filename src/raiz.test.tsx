@@ -31,7 +31,6 @@ test('a root view drawn while start-up runs draws the app once start-up has fini
 });
 
 test('a root view drawn after start-up has finished draws the app in its first render', async () => {
-  const { gestor } = crearGestor();
-  await arrancar({ gestor, restauracion: gestor.iniciar() });
+  await arrancar();
   expect(await commitsDeRaiz()).toEqual(['mount']);
 });
