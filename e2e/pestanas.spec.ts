@@ -1,6 +1,9 @@
 // Tabs of one browser share the session both ways: a sign-in in one reaches a
 // tab left on the sign-in screen, as a sign-out already does, and the word
-// that travels between them carries nothing of the session.
+// that travels between them carries nothing of the session. Two sign-ins at
+// once as different addresses end with every tab on the one the store holds.
+import type { Page } from '@playwright/test';
+
 import {
   CONTRASENA,
   CORREO,
@@ -8,6 +11,7 @@ import {
   entrar,
   esperarConSesion,
   expect,
+  retenerBundle,
   test,
 } from './ayuda';
 
@@ -51,4 +55,101 @@ test('a tab on the registration screen follows a sign-in to the main view', asyn
   await esperarConSesion(otra);
   await expect(otra.getByRole('heading', { name: 'Crea tu cuenta' })).toHaveCount(0);
   expect(new URL(otra.url()).pathname).toBe('/');
+});
+
+test.describe('two tabs signing in at once as different addresses', () => {
+  const CORREOS = ['ana.lopez@correo.mx', 'beto.ruiz@correo.mx'];
+  const UNA_DE_LAS_DOS = new RegExp(`^(${CORREOS.join('|').replaceAll('.', '\\.')})$`);
+  const DEPTO = 'RESIDENCIAL LOS JACARANDAS';
+
+  // The kept home is looked at on a page whose scripts are held: a worker's
+  // cache would serve them past the route. Playwright says so in the console.
+  test.use({
+    serviceWorkers: 'block',
+    consolaPermitida: [[/Service Worker registration blocked by Playwright/], { scope: 'test' }],
+  });
+
+  /** The address the settings tab shows. */
+  async function cuentaMostrada(page: Page): Promise<string | null> {
+    await page.getByRole('tab', { name: 'Configuración' }).click();
+    const direccion = page.getByText(UNA_DE_LAS_DOS).filter({ visible: true });
+    await expect(direccion).toBeVisible();
+    return direccion.textContent();
+  }
+
+  /** The address the kept home was drawn for, opened in the page with the store's own key. */
+  function cuentaDeLaFoto(page: Page): Promise<string | null> {
+    return page.evaluate(async () => {
+      const base: IDBDatabase = await new Promise((resolver, rechazar) => {
+        const pedido = indexedDB.open('tervana-almacen');
+        pedido.onsuccess = () => resolver(pedido.result);
+        pedido.onerror = () => rechazar(pedido.error);
+      });
+      const leer = (tienda: string, clave: string) =>
+        new Promise<unknown>((resolver, rechazar) => {
+          const pedido = base.transaction(tienda).objectStore(tienda).get(clave);
+          pedido.onsuccess = () => resolver(pedido.result);
+          pedido.onerror = () => rechazar(pedido.error);
+        });
+      const [llave, foto] = (await Promise.all([
+        leer('llaves', 'principal'),
+        leer('entradas', 'fotoInicio'),
+      ])) as [CryptoKey, { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer } | undefined];
+      base.close();
+      if (!foto) return null;
+      const claro = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: foto.iv, additionalData: new TextEncoder().encode('fotoInicio') },
+        llave,
+        foto.datos,
+      );
+      return (JSON.parse(new TextDecoder().decode(claro)) as { correo: string }).correo;
+    });
+  }
+
+  test('every tab ends on the one account the store holds, and home is kept for it alone', async ({
+    context,
+  }) => {
+    const pestanas = [await context.newPage(), await context.newPage()];
+    for (const [i, page] of pestanas.entries()) {
+      // What each tab hears on the sessions' channel: a sign-in's word comes once it is stored.
+      await page.addInitScript(() => {
+        const oidos: unknown[] = [];
+        (window as unknown as { oidos: unknown[] }).oidos = oidos;
+        new BroadcastChannel('tervana-sesion').onmessage = (e) => oidos.push(e.data);
+      });
+      await abrirSinSesion(page);
+      await page.getByLabel('Correo', { exact: true }).fill(CORREOS[i]!);
+      await page.getByLabel('Contraseña', { exact: true }).fill(CONTRASENA);
+    }
+    await Promise.all(pestanas.map((page) => page.getByRole('button', { name: 'Entrar' }).click()));
+    // Both sign-ins are stored once every tab has heard both words.
+    for (const page of pestanas) {
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { oidos: unknown[] }).oidos))
+        .toEqual(['apertura', 'apertura']);
+    }
+
+    // A tab opened now shows the account the store holds; the two follow it.
+    const tercera = await context.newPage();
+    await tercera.goto('/');
+    await esperarConSesion(tercera);
+    const guardada = await cuentaMostrada(tercera);
+    expect(CORREOS).toContain(guardada);
+    for (const page of pestanas) {
+      // A tab that switches starts its main view afresh, on home: it is asked again.
+      await expect(async () => expect(await cuentaMostrada(page)).toBe(guardada)).toPass();
+      await page.getByRole('tab', { name: 'Inicio' }).click();
+      await expect(page.getByText(DEPTO, { exact: true })).toBeVisible();
+    }
+
+    // The home kept for the next start is that account's, and is drawn before any script.
+    await expect.poll(() => cuentaDeLaFoto(tercera)).toBe(guardada);
+    const reabierta = await context.newPage();
+    const soltar = await retenerBundle(reabierta);
+    await reabierta.goto('/', { waitUntil: 'commit' });
+    await expect(reabierta.locator('#foto-inicio').getByText(DEPTO, { exact: true })).toBeVisible();
+    soltar();
+    await esperarConSesion(reabierta);
+    expect(await cuentaMostrada(reabierta)).toBe(guardada);
+  });
 });

@@ -2,7 +2,14 @@
 // view, as the session says; and the focus moved to whichever comes next.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -40,6 +47,13 @@ export function PuertaSesion() {
   const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Puerta'>>();
   const escuchar = useCallback((avisar: () => void) => gestor.escuchar(avisar), [gestor]);
   const estado = useSyncExternalStore(escuchar, () => _estadoMostrado(gestor), _estadoDelPrevio);
+  const correo = useSyncExternalStore(escuchar, () => gestor.cuenta?.correo ?? null, _sinCorreo);
+  // The account the main view is drawn for. Another tab's sign-in may switch
+  // this tab to another one: the main view then starts afresh, home loading
+  // for the new account. A sign-out on its way (no account yet, still signed
+  // in) is not another account.
+  const [cuentaVista, setCuentaVista] = useState(correo);
+  if (correo !== null && correo !== cuentaVista) setCuentaVista(correo);
   const vivo = useSyncExternalStore(_nada, _siempre, _nunca);
   useLayoutEffect(() => {
     // The page's loading state (a resident left signed in) gives way once
@@ -60,8 +74,8 @@ export function PuertaSesion() {
       dejarPila();
     };
   }, [gestor, navigation]);
-  useFocoDeVista(estado > EstadoSesion.sinSesion ? 'principal' : estado);
-  if (estado > EstadoSesion.sinSesion) return <Principal />;
+  useFocoDeVista(estado > EstadoSesion.sinSesion ? `principal ${cuentaVista}` : estado);
+  if (estado > EstadoSesion.sinSesion) return <Principal key={cuentaVista} />;
   if (estado === EstadoSesion.sinSesion) return <PantallaLogin />;
   return <_Cargando />;
 }
@@ -78,6 +92,7 @@ function _estadoMostrado(gestor: GestorSesion): EstadoSesion {
 // The page is rendered signed out; the form hides under its loading state
 // for a resident left signed in, until the gate has drawn.
 const _estadoDelPrevio = () => EstadoSesion.sinSesion;
+const _sinCorreo = () => null;
 const _nada = () => () => {};
 const _siempre = () => true;
 const _nunca = () => false;

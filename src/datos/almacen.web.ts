@@ -353,21 +353,17 @@ async function _leerSellados(claves: readonly string[]): Promise<(string | null)
   // the entries read here then fail to open, as damage does.
   const llave = await _obtenerLlave();
   return Promise.all(
-    sellados.map(async (sellado, i) => {
-      if (!sellado) return null;
-      const clave = claves[i]!;
-      const claro = await crypto.subtle.decrypt(
-        {
-          name: 'AES-GCM',
-          iv: sellado.iv as BufferSource,
-          additionalData: _codificar.encode(clave),
-        },
-        llave,
-        sellado.datos,
-      );
-      return _decodificar.decode(claro);
-    }),
+    sellados.map((sellado, i) => (sellado ? _abrirSellado(llave, claves[i]!, sellado) : null)),
   );
+}
+
+async function _abrirSellado(llave: CryptoKey, clave: string, sellado: Sellado): Promise<string> {
+  const claro = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sellado.iv as BufferSource, additionalData: _codificar.encode(clave) },
+    llave,
+    sellado.datos,
+  );
+  return _decodificar.decode(claro);
 }
 
 async function _sellar(llave: CryptoKey, clave: string, valor: string): Promise<Sellado> {
@@ -401,6 +397,51 @@ async function _escribirSellados(entradas: readonly (readonly [string, string])[
     }
     throw error;
   }
+}
+
+/** Whether two stored entries are the same write: every write seals with a fresh random IV. */
+function _mismaEscritura(una: unknown, otra: Sellado | undefined): boolean {
+  if (!una || !otra) return !una && !otra;
+  const iv = (una as Partial<Sellado>).iv;
+  if (!ArrayBuffer.isView(iv) || iv.byteLength !== otra.iv.byteLength) return false;
+  const bytes = new Uint8Array(iv.buffer, iv.byteOffset, iv.byteLength);
+  return bytes.every((byte, i) => byte === otra.iv[i]);
+}
+
+/**
+ * `clave` stored only while `condicion` holds for the entry `segun`. Opening
+ * `segun` takes WebCrypto, which no transaction outlives; so the write's
+ * transaction reads `segun` again and stores only if it is still the entry
+ * that was checked, not one another tab wrote meanwhile.
+ */
+async function _escribirSelladoSi(
+  clave: string,
+  valor: string,
+  segun: string,
+  condicion: (actual: string | null) => boolean,
+): Promise<boolean> {
+  const {
+    guardada,
+    sellados: [visto],
+  } = await _leerDeLaTienda([segun]);
+  if (_llaveUsable(guardada)) _llave ??= Promise.resolve(guardada);
+  const llave = await _obtenerLlave();
+  if (!condicion(visto ? await _abrirSellado(llave, segun, visto) : null)) return false;
+  const sellado = await _sellar(llave, clave, valor);
+  const base = await _abrir();
+  const transaccion = base.transaction(_ENTRADAS, 'readwrite');
+  const entradas = transaccion.objectStore(_ENTRADAS);
+  let escrita = false;
+  const ahora = entradas.get(segun);
+  ahora.onsuccess = () => {
+    if (!_mismaEscritura(ahora.result, visto)) return;
+    entradas.put(sellado, clave);
+    escrita = true;
+  };
+  await _aTiempo(_terminada(transaccion), () => transaccion.abort()).catch((error: unknown) => {
+    throw _comoRechazo(error);
+  });
+  return escrita;
 }
 
 export function crearAlmacen(): Almacen {
@@ -459,6 +500,15 @@ export function crearAlmacen(): Almacen {
         () => _escribirSellados(entradas),
         (memoria) => {
           for (const [clave, valor] of entradas) memoria.set(clave, valor);
+        },
+      ),
+    escribirSi: (clave, valor, segun, condicion) =>
+      _conRespaldo(
+        () => _escribirSelladoSi(clave, valor, segun, condicion),
+        (memoria) => {
+          if (!condicion(memoria.get(segun) ?? null)) return false;
+          memoria.set(clave, valor);
+          return true;
         },
       ),
     borrar: (clave) =>

@@ -9,6 +9,17 @@ export interface Almacen {
   escribirVarias?(entradas: readonly (readonly [string, string])[]): Promise<void>;
   borrar(clave: string): Promise<void>;
   /**
+   * Writes `clave` only while `condicion` holds for what the entry `segun`
+   * holds (null for none), the check and the write as one step even where
+   * other copies of the app write too (the browser's). Resolves whether it wrote.
+   */
+  escribirSi?(
+    clave: string,
+    valor: string,
+    segun: string,
+    condicion: (actual: string | null) => boolean,
+  ): Promise<boolean>;
+  /**
    * A write is coming soon (a sign-in request is in flight): the store gets
    * ready for it meanwhile, the browser's by taking its key.
    */

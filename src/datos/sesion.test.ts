@@ -1,7 +1,7 @@
 import { AlmacenEnMemoria } from '../../prueba/almacenes';
 import type { Almacen } from './almacen';
 import { Cuenta, CuentaSimulada, Sesion, type ServicioCuenta } from './cuenta';
-import { EstadoSesion, GestorSesion } from './sesion';
+import { EstadoSesion, GestorSesion, escribirParaCuenta } from './sesion';
 
 const CUENTA_JSON = '{"nombre":"Ana","correo":"ana@correo.mx","celular":null}';
 
@@ -18,6 +18,12 @@ function crear(
 
 const sesion = (cuenta = new Cuenta({ correo: 'ana@correo.mx' })) =>
   new Sesion({ tokenAcceso: 'ficticio', tokenRenovacion: 'ficticio-1', cuenta });
+
+const sesionDe = (correo: string) => sesion(new Cuenta({ correo }));
+
+/** The address of the account the store holds, as a restart would read it. */
+const correoGuardado = (almacen: AlmacenEnMemoria) =>
+  (JSON.parse(almacen.entradas.get('cuenta') ?? 'null') as { correo: string } | null)?.correo;
 
 describe('GestorSesion.iniciar', () => {
   test('a first start reads both entries, opens signed out and touches nothing', async () => {
@@ -331,5 +337,108 @@ describe('tabs sharing one store', () => {
     compartido.fallar.borrar = 'cuenta';
     await expect(una.gestor.cerrar()).rejects.toThrow();
     expect(otra.gestor.estado).toBe(EstadoSesion.conSesion);
+  });
+
+  describe('two tabs signed in as different accounts', () => {
+    /** Holds the next write to `almacen` until the returned function is called. */
+    function retenerEscritura(almacen: AlmacenEnMemoria): () => void {
+      let soltar!: () => void;
+      const retenido = new Promise<void>((listo) => (soltar = listo));
+      jest.spyOn(almacen, 'escribir').mockImplementationOnce(async (clave, valor) => {
+        await retenido;
+        return AlmacenEnMemoria.prototype.escribir.call(almacen, clave, valor);
+      });
+      return soltar;
+    }
+
+    test.each([
+      ['one after the other', false, 'beto@correo.mx'],
+      ["the first tab's write held until the second's is announced", true, 'ana@correo.mx'],
+    ])('both end on the account stored last: %s', async (_caso, retener, ultima) => {
+      const { compartido, abrirPestana } = navegador();
+      const una = abrirPestana();
+      const otra = abrirPestana();
+      await una.gestor.iniciar();
+      await otra.gestor.iniciar();
+      if (retener) {
+        const soltar = retenerEscritura(compartido);
+        const primera = una.gestor.guardar(sesionDe('ana@correo.mx'));
+        await otra.gestor.guardar(sesionDe('beto@correo.mx'));
+        soltar();
+        await primera;
+      } else {
+        await una.gestor.guardar(sesionDe('ana@correo.mx'));
+        await otra.gestor.guardar(sesionDe('beto@correo.mx'));
+      }
+      await asentar();
+
+      expect(correoGuardado(compartido)).toBe(ultima);
+      for (const { gestor } of [una, otra]) {
+        expect(gestor.estado).toBe(EstadoSesion.conSesion);
+        expect(gestor.cuenta?.correo).toBe(ultima);
+      }
+    });
+
+    test('a tab that switches tells its observers once, and a sign-out still reaches it', async () => {
+      const { compartido, abrirPestana } = navegador();
+      const una = abrirPestana();
+      const otra = abrirPestana();
+      await una.gestor.guardar(sesionDe('ana@correo.mx'));
+      una.avisos.mockClear();
+      await otra.gestor.guardar(sesionDe('beto@correo.mx'));
+      await asentar();
+      expect(una.gestor.cuenta?.correo).toBe('beto@correo.mx');
+      expect(una.avisos).toHaveBeenCalledTimes(1);
+
+      // The same account signing in again elsewhere changes nothing here.
+      await abrirPestana().gestor.guardar(sesionDe('beto@correo.mx'));
+      await asentar();
+      expect(una.avisos).toHaveBeenCalledTimes(1);
+
+      await otra.gestor.cerrar();
+      expect(una.gestor.estado).toBe(EstadoSesion.sinSesion);
+      expect(compartido.entradas.size).toBe(0);
+    });
+
+    test("a read of another tab's sign-in that this tab's own sign-in overtakes is dropped", async () => {
+      const { compartido, abrirPestana } = navegador();
+      const una = abrirPestana();
+      const otra = abrirPestana();
+      await una.gestor.guardar(sesionDe('ana@correo.mx'));
+      // The account una reads after hearing of otra's sign-in comes back late.
+      let soltar!: () => void;
+      const retenido = new Promise<void>((listo) => (soltar = listo));
+      const leer = jest.spyOn(compartido, 'leer').mockImplementation(async (clave) => {
+        const valor = compartido.entradas.get(clave) ?? null;
+        if (clave === 'cuenta') await retenido;
+        return valor;
+      });
+      await otra.gestor.guardar(sesionDe('beto@correo.mx'));
+      await asentar();
+      leer.mockRestore();
+      await una.gestor.guardar(sesionDe('carla@correo.mx'));
+      soltar();
+      await asentar();
+
+      expect(correoGuardado(compartido)).toBe('carla@correo.mx');
+      expect(una.gestor.cuenta?.correo).toBe('carla@correo.mx');
+      expect(otra.gestor.cuenta?.correo).toBe('carla@correo.mx');
+    });
+  });
+});
+
+describe('escribirParaCuenta', () => {
+  const ANA = JSON.stringify(new Cuenta({ correo: 'ana@correo.mx' }).toJson());
+  const BETO = JSON.stringify(new Cuenta({ correo: 'beto@correo.mx' }).toJson());
+
+  test.each([
+    ['the store holds that account', { tokenRenovacion: 't', cuenta: ANA }, true],
+    ['another tab has signed in as another account', { tokenRenovacion: 't', cuenta: BETO }, false],
+    ['nobody is signed in', {}, false],
+    ['the stored account is damaged', { tokenRenovacion: 't', cuenta: '{correo:' }, false],
+  ])('when %s, an entry for that account is written: %s', async (_caso, iniciales, escrita) => {
+    const almacen = new AlmacenEnMemoria(iniciales);
+    expect(await escribirParaCuenta(almacen, 'ana@correo.mx', 'fotoInicio', 'f')).toBe(escrita);
+    expect(almacen.entradas.get('fotoInicio')).toBe(escrita ? 'f' : undefined);
   });
 });

@@ -18,10 +18,15 @@ export class GestorSesion {
   private _estado = EstadoSesion.cargando;
   private _cuenta: Cuenta | null = null;
   private readonly _observadores = new Set<() => void>();
-  // Another tab signed in while this one was still reading the store.
+  // Another tab signed in while this one was still reading the store, or
+  // writing a sign-in of its own.
   private _aperturaPendiente = false;
-  // Sign-outs heard from other tabs, so a sign-in read before one is dropped.
-  private _cierresOidos = 0;
+  // Bumped by every change of the session here, every sign-out heard and
+  // every read of another tab's sign-in: a read begun before the last bump
+  // is out of date and dropped.
+  private _cambios = 0;
+  // Sign-ins of this tab whose write is under way.
+  private _guardando = 0;
 
   constructor(servicio: ServicioCuenta, almacen: Almacen = crearAlmacen()) {
     this.servicio = servicio;
@@ -85,15 +90,24 @@ export class GestorSesion {
 
   async guardar(sesion: Sesion): Promise<void> {
     this._cuenta = sesion.cuenta;
-    const entradas = [
-      [_TOKEN, sesion.tokenRenovacion],
-      [_CUENTA, JSON.stringify(sesion.cuenta.toJson())],
-    ] as const;
-    if (this._almacen.escribirVarias) await this._almacen.escribirVarias(entradas);
-    else for (const [clave, valor] of entradas) await this._almacen.escribir(clave, valor);
-    this._estado = EstadoSesion.conSesion;
-    this._notificar();
-    this._almacen.avisarApertura?.();
+    this._cambios += 1;
+    this._guardando += 1;
+    try {
+      const entradas = [
+        [_TOKEN, sesion.tokenRenovacion],
+        [_CUENTA, JSON.stringify(sesion.cuenta.toJson())],
+      ] as const;
+      if (this._almacen.escribirVarias) await this._almacen.escribirVarias(entradas);
+      else for (const [clave, valor] of entradas) await this._almacen.escribir(clave, valor);
+      this._estado = EstadoSesion.conSesion;
+      this._notificar();
+      this._almacen.avisarApertura?.();
+    } finally {
+      this._guardando -= 1;
+      // Another tab signed in while this one wrote: only the store knows
+      // whose write came last, and this tab follows it.
+      if (this._guardando === 0 && this._aperturaPendiente) void this._abiertaEnOtra();
+    }
   }
 
   async cerrar(): Promise<void> {
@@ -103,6 +117,7 @@ export class GestorSesion {
       // The sign-out goes on whatever the service says.
     }
     await this._borrar();
+    this._cambios += 1;
     this._estado = EstadoSesion.sinSesion;
     this._notificar();
     this._almacen.avisarCierre?.();
@@ -113,7 +128,7 @@ export class GestorSesion {
    * that tab kept its session apart (a browser that refused it the store).
    */
   private _cerradaEnOtra(): void {
-    this._cierresOidos += 1;
+    this._cambios += 1;
     if (this._estado !== EstadoSesion.conSesion) return;
     this._cuenta = null;
     this._estado = EstadoSesion.sinSesion;
@@ -124,28 +139,31 @@ export class GestorSesion {
   }
 
   /**
-   * Another tab signed in: a tab still signed out follows, with the session
-   * it reads from the shared store (the message itself carries none).
+   * Another tab signed in: this one follows, with the session it reads from
+   * the shared store (the message itself carries none). A tab signed in as
+   * another account switches to the stored one: the store keeps the last
+   * sign-in of any tab, and every tab ends on it.
    */
   private async _abiertaEnOtra(): Promise<void> {
-    if (this._estado === EstadoSesion.cargando) {
+    // Read once start-up's restore, or this tab's own write, is done.
+    if (this._estado === EstadoSesion.cargando || this._guardando > 0) {
       this._aperturaPendiente = true;
       return;
     }
     this._aperturaPendiente = false;
-    if (this._estado !== EstadoSesion.sinSesion) return;
-    const cierres = this._cierresOidos;
+    const cambio = ++this._cambios;
     try {
       const [token, texto] = await this._leerSesion();
       if (token === null || texto === null) return;
       const cuenta = _cuentaGuardada(texto);
-      // Signed in here meanwhile, or signed out again there.
-      if (this._estado !== EstadoSesion.sinSesion || cierres !== this._cierresOidos) return;
+      // Signed in or out here meanwhile, signed out there, or read again since.
+      if (cambio !== this._cambios) return;
+      if (this._estado === EstadoSesion.conSesion && _mismaCuenta(this._cuenta, cuenta)) return;
       this._cuenta = cuenta;
       this._estado = EstadoSesion.conSesion;
       this._notificar();
     } catch {
-      // Nothing readable: this tab stays signed out, its form as it was.
+      // Nothing readable: this tab stays as it was, a form as it was typed.
     }
   }
 
@@ -164,6 +182,42 @@ export class GestorSesion {
   private _notificar(): void {
     for (const observador of [...this._observadores]) observador();
   }
+}
+
+/**
+ * Writes an entry that belongs to the account `correo` (the kept home) only
+ * while the store holds that account, in one step where the store can: a tab
+ * whose account another tab has just replaced must not write over what the
+ * new account keeps. Resolves whether it was written.
+ */
+export async function escribirParaCuenta(
+  almacen: Almacen,
+  correo: string,
+  clave: string,
+  valor: string,
+): Promise<boolean> {
+  const esSuya = (texto: string | null) => texto !== null && _correoGuardado(texto) === correo;
+  if (almacen.escribirSi) return almacen.escribirSi(clave, valor, _CUENTA, esSuya);
+  if (!esSuya(await almacen.leer(_CUENTA))) return false;
+  await almacen.escribir(clave, valor);
+  return true;
+}
+
+function _correoGuardado(texto: string): string | null {
+  try {
+    return _cuentaGuardada(texto).correo;
+  } catch {
+    return null;
+  }
+}
+
+function _mismaCuenta(una: Cuenta | null, otra: Cuenta): boolean {
+  return (
+    una !== null &&
+    una.correo === otra.correo &&
+    una.nombre === otra.nombre &&
+    una.celular === otra.celular
+  );
 }
 
 /** The stored account's JSON as a record; throws on anything else. */

@@ -4,8 +4,14 @@ import type { Almacen } from '../datos/almacen';
 import { EstadoSesion, type GestorSesion } from '../datos/sesion';
 import { CLAVE_FOTO, inicioDibujado, retratar, vigilarFotoInicio } from './fotoInicio.web';
 
-function almacenFalso() {
-  const valores = new Map<string, string>();
+const cuentaJson = (correo: string) => JSON.stringify({ nombre: null, correo, celular: null });
+
+/** A store holding the signed-in account's entries, as the session leaves them. */
+function almacenFalso(correo = 'ana@correo.mx') {
+  const valores = new Map<string, string>([
+    ['tokenRenovacion', 't'],
+    ['cuenta', cuentaJson(correo)],
+  ]);
   const almacen: Almacen = {
     leer: async (clave) => valores.get(clave) ?? null,
     escribir: async (clave, valor) => {
@@ -95,6 +101,22 @@ test('a sign-out while it is sealed leaves nothing kept', async () => {
   inicioDibujado(1001);
   await esperarCalma();
   expect(valores.has(CLAVE_FOTO)).toBe(false);
+});
+
+test.each([
+  ['another tab signed in as another account, and this tab has not followed yet', false],
+  ['this tab followed another tab to another account once home was drawn', true],
+])('a home drawn for an account the store no longer holds is not kept: %s', async (_c, siguio) => {
+  const { almacen, valores } = almacenFalso();
+  const { gestor } = gestorFalso(EstadoSesion.conSesion);
+  vigilarFotoInicio(gestor, almacen);
+  inicioDibujado(1001);
+  // The other account's sign-in, and the picture its own home kept.
+  valores.set('cuenta', cuentaJson('beto@correo.mx'));
+  valores.set(CLAVE_FOTO, 'la de beto');
+  if (siguio) (gestor as { cuenta: { correo: string } }).cuenta = { correo: 'beto@correo.mx' };
+  await esperarCalma();
+  expect(valores.get(CLAVE_FOTO)).toBe('la de beto');
 });
 
 test('the picture keeps the style rules it uses, and none of the screens it does not show', async () => {

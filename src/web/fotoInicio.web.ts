@@ -5,10 +5,12 @@
 // start, before any bundle script runs. The picture names the account, the
 // build and the window's width it was drawn for; the early script draws it
 // only when all three match and erases one whose seal does not open. The live
-// home replaces it as soon as it is drawn. Erased whenever the session ends:
-// a sign-out here or in another tab, a damaged store.
+// home replaces it as soon as it is drawn. Kept only for the account the
+// store holds, so a tab whose account another tab's sign-in replaced writes
+// none. Erased whenever the session ends: a sign-out here or in another tab,
+// a damaged store.
 import { crearAlmacen, type Almacen } from '../datos/almacen';
-import { EstadoSesion, type GestorSesion } from '../datos/sesion';
+import { EstadoSesion, escribirParaCuenta, type GestorSesion } from '../datos/sesion';
 
 /** The store entry the early script reads; it checks the same fields. */
 export const CLAVE_FOTO = 'fotoInicio';
@@ -133,13 +135,14 @@ export function retratar(raiz: HTMLElement): string {
   return copia.innerHTML;
 }
 
-async function _guardar(departamento: number): Promise<void> {
+/** Keeps the home drawn for `dibujadoPara`, while this tab still shows that account. */
+async function _guardar(departamento: number, dibujadoPara: string | undefined): Promise<void> {
   const gestor = _gestor;
   const almacen = _almacen;
   const version = document.documentElement.getAttribute('data-version');
   const raiz = document.getElementById('root');
   const correo = gestor?.cuenta?.correo;
-  if (!gestor || !almacen || !version || !raiz || !correo) return;
+  if (!gestor || !almacen || !version || !raiz || !correo || correo !== dibujadoPara) return;
   if (gestor.estado !== EstadoSesion.conSesion) return;
   const foto: FotoInicio = {
     version,
@@ -149,11 +152,11 @@ async function _guardar(departamento: number): Promise<void> {
     html: retratar(raiz),
     css: _estilos(),
   };
-  await almacen.escribir(CLAVE_FOTO, JSON.stringify(foto));
-  // Signed out, or another account, while it was sealed: it must not stay.
-  if (gestor.estado !== EstadoSesion.conSesion || gestor.cuenta?.correo !== correo) {
-    await almacen.borrar(CLAVE_FOTO);
-  }
+  // Only while the store holds this account: another tab may have signed in
+  // as another one, which this tab has not switched to yet.
+  const escrita = await escribirParaCuenta(almacen, correo, CLAVE_FOTO, JSON.stringify(foto));
+  // Signed out while it was sealed: it must not stay.
+  if (escrita && gestor.estado !== EstadoSesion.conSesion) await almacen.borrar(CLAVE_FOTO);
 }
 
 const _enCalma: (accion: () => void) => void =
@@ -170,8 +173,9 @@ export function inicioDibujado(departamento: number | null): void {
   (window as unknown as _Ventana).__tervanaInicioVivo = true;
   _quitarFoto();
   if (departamento === null) return;
+  const correo = _gestor?.cuenta?.correo;
   _enCalma(() => {
-    _guardar(departamento).catch(() => {
+    _guardar(departamento, correo).catch(() => {
       // Only the next start's head start is lost.
     });
   });
