@@ -2,8 +2,9 @@
 // which becomes the first route of a navigation stack.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { TestInstance } from 'test-renderer';
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -102,4 +103,33 @@ export async function terminarEntradas(): Promise<void> {
     const mostrado = modal.onShow as (() => void) | undefined;
     if (modal.visible !== false) await act(() => mostrado?.());
   }
+}
+
+type Usuario = ReturnType<typeof userEvent.setup>;
+
+/**
+ * A tap at `punto` on `objetivo`, as Android and iOS deliver it: the app's
+ * root is asked first whether it takes the touch for itself (the second tap
+ * of a double tap on something that just closed); when it does, `objetivo`
+ * is never pressed. Says whether the tap reached it.
+ */
+export async function tocar(
+  usuario: Usuario,
+  objetivo: TestInstance,
+  punto: { x: number; y: number },
+): Promise<boolean> {
+  const [raiz] = screen.container.queryAll(
+    (nodo) =>
+      typeof nodo.type === 'string' &&
+      typeof nodo.props.onStartShouldSetResponderCapture === 'function',
+  );
+  if (!raiz) throw new Error('No GuardiaToques around what the test drew.');
+  const tomado = await act(() =>
+    raiz.props.onStartShouldSetResponderCapture({
+      nativeEvent: { pageX: punto.x, pageY: punto.y },
+    }),
+  );
+  if (tomado) return false;
+  await usuario.press(objetivo);
+  return true;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { Cuenta, CuentaSimulada, PropositoCodigo, Sesion } from './datos/cuenta';
@@ -6,12 +6,13 @@ import type { GestorSesion } from './datos/sesion';
 import { enlaces } from './navegacion';
 import { AlmacenEnMemoria } from '../prueba/almacenes';
 import { diferido } from '../prueba/consumo';
-import { GUARDIA_MS } from './piezas/guardiaToques';
+import { DOBLE_TOQUE_MS } from './piezas/guardiaToques';
 import { nativos } from '../prueba/nativos';
 import { MENSAJE_SIN_PANTALLA } from './carga/diferido';
 import { RepositorioEjemplos } from './datos/repositorio';
 import { TervanaClientesApp } from './main';
 import { crearGestor } from '../prueba/cuentas';
+import { tocar } from '../prueba/render';
 import { Raiz } from './raiz';
 
 const dibujos: string[] = [];
@@ -131,14 +132,21 @@ describe('the root gate', () => {
     expect(screen.queryByText('Crea tu cuenta')).toBeNull();
   });
 
-  test('the view the gate changes to takes no tap for a moment: a double tap lands on nothing', async () => {
+  test('the view a tap changes the gate to takes no second tap at its place, and any other', async () => {
     await abrirSinSesion();
+    const usuario = userEvent.setup();
+    const aqui = { x: 180, y: 500 };
+    // The tap that signs in lands on the signed-out view.
+    await tocar(usuario, screen.getByText('rama sin sesión'), aqui);
     await act(() => dado.gestor!.guardar(sesion()));
-    await fireEvent.press(await screen.findByText('rama con sesión'));
+    const principal = await screen.findByText('rama con sesión');
+    expect(await tocar(usuario, principal, aqui)).toBe(false);
     expect(dibujos).not.toContain('toque principal');
-    await act(() => new Promise((listo) => setTimeout(listo, GUARDIA_MS + 50)));
-    await fireEvent.press(screen.getByText('rama con sesión'));
+    await tocar(usuario, principal, { x: 40, y: 120 });
     expect(dibujos).toContain('toque principal');
+    await act(() => new Promise((listo) => setTimeout(listo, DOBLE_TOQUE_MS + 50)));
+    await tocar(usuario, principal, aqui);
+    expect(dibujos.filter((d) => d === 'toque principal')).toHaveLength(2);
   });
 
   test('leaving the code screen while its confirmation runs still ends on the main view', async () => {

@@ -6,7 +6,6 @@ import { Pressable, Text } from 'react-native';
 
 import { PaperProvider } from 'react-native-paper';
 
-import { GUARDIA_MS } from '../piezas/guardiaToques';
 import { MENSAJE_SIN_PANTALLA, componenteDiferido, moduloDiferido } from './diferido';
 import { renderizar } from '../../prueba/render';
 
@@ -152,8 +151,6 @@ describe('a pushed screen whose chunk cannot be fetched', () => {
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     await screen.findByText(MENSAJE_SIN_PANTALLA);
     await usuario.press(screen.getByRole('button', { name: 'Atrás' }));
-    // The screen beneath takes taps once the back control's guard is over.
-    await act(() => new Promise((listo) => setTimeout(listo, GUARDIA_MS)));
     await usuario.press(screen.getByRole('button', { name: 'abrir' }));
     expect(await screen.findByText('otra 0')).toBeOnTheScreen();
     expect(importar).toHaveBeenCalledTimes(2);

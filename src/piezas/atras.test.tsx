@@ -1,9 +1,9 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { GUARDIA_MS } from './guardiaToques';
+import { DOBLE_TOQUE_MS } from './guardiaToques';
 
-import { Proveedores } from '../../prueba/render';
+import { Proveedores, tocar } from '../../prueba/render';
 import { BotonAtras } from './atras';
 
 beforeEach(() => jest.useFakeTimers());
@@ -51,11 +51,20 @@ test('the second tap of a double tap on it presses nothing the screen beneath sh
   const alPresionar = jest.fn();
   const debajo = jest.fn();
   const usuario = await montar(alPresionar, debajo);
-  await usuario.press(screen.getByRole('button', { name: 'Atrás' }));
+  const atras = { x: 28, y: 28 };
+  await tocar(usuario, screen.getByRole('button', { name: 'Atrás' }), atras);
   expect(alPresionar).toHaveBeenCalledTimes(1);
-  await usuario.press(screen.getByRole('button', { name: 'Debajo' }));
+  expect(await tocar(usuario, screen.getByRole('button', { name: 'Debajo' }), atras)).toBe(false);
   expect(debajo).not.toHaveBeenCalled();
-  await act(() => jest.advanceTimersByTime(GUARDIA_MS));
-  await usuario.press(screen.getByRole('button', { name: 'Debajo' }));
+  await act(() => jest.advanceTimersByTime(DOBLE_TOQUE_MS + 1));
+  await tocar(usuario, screen.getByRole('button', { name: 'Debajo' }), atras);
+  expect(debajo).toHaveBeenCalledTimes(1);
+});
+
+test('a tap elsewhere just after it lands at once', async () => {
+  const debajo = jest.fn();
+  const usuario = await montar(jest.fn(), debajo);
+  await tocar(usuario, screen.getByRole('button', { name: 'Atrás' }), { x: 28, y: 28 });
+  await tocar(usuario, screen.getByRole('button', { name: 'Debajo' }), { x: 180, y: 320 });
   expect(debajo).toHaveBeenCalledTimes(1);
 });

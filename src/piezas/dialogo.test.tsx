@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { GUARDIA_MS } from './guardiaToques';
+import { DOBLE_TOQUE_MS } from './guardiaToques';
 import { nativos } from '../../prueba/nativos';
-import { Proveedores, terminarEntradas } from '../../prueba/render';
+import { Proveedores, terminarEntradas, tocar } from '../../prueba/render';
 import type { Pregunta } from '../pantallas/cuenta/comunes';
 import { Dialogo, NOMBRE_VELO, OBJETIVO_MINIMO } from './dialogo';
 
@@ -136,18 +136,19 @@ describe('a double tap on an answer', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each(['Ahora no', 'Mandar código', NOMBRE_VELO])(
-    'after %p the second tap presses nothing beneath; a moment later a tap does',
+    'after %p the second tap at its place presses nothing beneath; a moment later a tap does',
     async (nombre) => {
       const usuario = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await abrir(usuario);
       await terminarEntradas();
-      await usuario.press(boton(nombre));
+      const respuesta = { x: 200, y: 400 };
+      await tocar(usuario, boton(nombre), respuesta);
       expect(dialogo()).toBeUndefined();
-      // "Preguntar" stands where the closed dialog was.
-      await usuario.press(boton('Preguntar'));
+      // "Preguntar" stands where the closed dialog's answer was.
+      await tocar(usuario, boton('Preguntar'), respuesta);
       expect(dialogo()).toBeUndefined();
-      await act(() => jest.advanceTimersByTime(GUARDIA_MS));
-      await usuario.press(boton('Preguntar'));
+      await act(() => jest.advanceTimersByTime(DOBLE_TOQUE_MS + 1));
+      await tocar(usuario, boton('Preguntar'), respuesta);
       expect(dialogo()).toBeDefined();
     },
   );

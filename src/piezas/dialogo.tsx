@@ -13,13 +13,18 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUARDIA_MS, guardarToques } from './guardiaToques';
+import { guardarToques } from './guardiaToques';
 import { devolverFoco } from '../web/foco';
 import { blanco, peso, tinta } from '../tema';
 import type { Pregunta } from './pregunta';
+import { rolDeDialogo } from './rolDialogo';
 
 /** What the scrim says to a screen reader: a tap on it closes with no answer. */
 export const NOMBRE_VELO = 'Cerrar diálogo';
+
+// Longer than the window's fade on the phones, and than the browser's modal
+// takes to leave the page.
+const _SALIDA_MS = 500;
 
 /** Pressable height Material asks of every control, whatever is drawn. */
 export const OBJETIVO_MINIMO = 48;
@@ -49,9 +54,8 @@ export function Dialogo({
     const volverA = texto?.volverA?.current ?? null;
     alResponder(respuesta);
     // Not to the page's top: back to what the question came from, once the
-    // dialog is gone (its fade is shorter than the press guard). A yes leads
-    // on elsewhere.
-    if (respuesta !== true) devolverFoco(volverA, GUARDIA_MS);
+    // dialog is gone. A yes leads on elsewhere.
+    if (respuesta !== true) devolverFoco(volverA, _SALIDA_MS);
   };
   const cerrar = () => responder(null);
   useAtrasDelNavegador(pregunta !== null, cerrar);
@@ -80,6 +84,7 @@ export function Dialogo({
       onRequestClose={cerrar}
       onShow={velo.alMostrar}
       aria-label={texto?.titulo}
+      ref={rolDeDialogo}
     >
       <View
         accessibilityViewIsModal={!web}

@@ -22,6 +22,7 @@ import {
   velo,
 } from '../../tema';
 import { LogoTervana } from '../../piezas/logoTervana';
+import { rolDeDialogo } from '../../piezas/rolDialogo';
 import { useMontado } from '../cuenta/comunes';
 import { comoTitulo } from '../titulo';
 import { Columna } from './columna';
@@ -317,6 +318,7 @@ function HojaPropiedades({ hoja }: { hoja: _Hoja | null }) {
       navigationBarTranslucent
       onRequestClose={() => hoja?.responder(null)}
       aria-label="Elige un departamento"
+      ref={rolDeDialogo}
     >
       {/* Clear of the status bar and a notch: a long list scrolls inside the
           sheet instead of running off the top of the screen. */}
