@@ -312,8 +312,8 @@ describe('where the focus goes after an answer', () => {
     expect(camposEnfocados()).toEqual(['Código']);
     expect(campoCodigo().props.accessibilityHint).toBe(mensaje);
     expect(lectorEnfocado(evento)).toEqual([]);
-    // iOS has no live regions: the sentence is said aloud instead.
-    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[mensaje]] : []);
+    // iOS has no live regions: the work and then the sentence are said aloud instead.
+    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [['Cargando'], [mensaje]] : []);
   });
 
   test('an expired code takes the screen reader to the sentence that says so', async () => {
@@ -334,7 +334,7 @@ describe('where the focus goes after an answer', () => {
     expect(camposEnfocados()).toEqual(['Código']);
     expect(campoCodigo().props.value).toBe('');
     expect(campoCodigo().props.accessibilityHint).toBe(aviso);
-    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[aviso]] : []);
+    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [['Cargando'], [aviso]] : []);
   });
 
   test('a failed resend takes the screen reader to its sentence', async () => {

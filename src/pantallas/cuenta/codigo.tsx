@@ -35,6 +35,7 @@ import {
   validarSeisDigitos,
 } from './comunes';
 import { BarraCuenta } from './barra';
+import { QUEDARSE_TRAS_ENVIAR } from './comunes/campoVista';
 import { enfocar } from '../../web/foco';
 
 type Valores = { codigo: string; nueva: string; confirmacion: string };
@@ -321,6 +322,7 @@ function CampoCodigo({
           autoCorrect={false}
           returnKeyType={accion}
           submitBehavior={Platform.OS === 'web' ? 'submit' : undefined}
+          {...QUEDARSE_TRAS_ENVIAR}
           onSubmitEditing={alEnviar}
           selectionColor={tema.colors.primary}
           cursorColor={tema.colors.primary}
@@ -336,13 +338,24 @@ function CampoCodigo({
           ]}
         />
       </View>
-      {mensaje !== null && (
+      {/* Its line keeps its room, so the message moves no button below it. */}
+      {mensaje !== null ? (
         <Text
           variant="bodySmall"
           style={[estilos.mensajeCodigo, { color: tema.colors.error }]}
           accessibilityLiveRegion="polite"
         >
           {mensaje}
+        </Text>
+      ) : (
+        <Text
+          variant="bodySmall"
+          style={estilos.mensajeCodigo}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {'\u00a0'}
         </Text>
       )}
     </>

@@ -10,7 +10,7 @@ type Valores = { correo: string };
 
 export function PantallaRecuperar() {
   const gestor = useGestor();
-  const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.recuperar);
+  const { ocupado, error, refError, pedir } = usePedirCodigo(PropositoCodigo.recuperar);
   const { control, handleSubmit } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: { correo: '' },
@@ -26,7 +26,7 @@ export function PantallaRecuperar() {
       barra={<BarraCuenta />}
     >
       <CampoCorreo control={control} accion="listo" />
-      <MensajeError texto={error} />
+      <MensajeError texto={error} ref={refError} />
       <BotonPrincipal
         texto="Mandar código"
         ocupado={ocupado}

@@ -108,7 +108,7 @@ const _Folio = memo(function CampoFolio({
 
 export function PantallaRegistro() {
   const gestor = useGestor();
-  const { ocupado, error, pedir } = usePedirCodigo(PropositoCodigo.registro);
+  const { ocupado, error, refError, pedir } = usePedirCodigo(PropositoCodigo.registro);
   const { control, handleSubmit, getValues, setFocus } = useForm<Valores>({
     mode: 'onChange',
     defaultValues: {
@@ -217,7 +217,7 @@ export function PantallaRegistro() {
           etiquetaConfirmacion="Confirma tu contraseña"
         />
       </Formulario>
-      <MensajeError texto={error} />
+      <MensajeError texto={error} ref={refError} />
       <BotonPrincipal
         texto="Crear cuenta"
         ocupado={ocupado}

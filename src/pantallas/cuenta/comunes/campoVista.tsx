@@ -253,6 +253,18 @@ export function CampoVista({
     ),
     [etiqueta, tema.fonts.bodyLarge, alMedirEtiqueta],
   );
+  // The line under the field keeps its room: a message that comes in place
+  // of the help, or of nothing, moves no control below it, which may be
+  // under the finger that just pressed "Entrar". Without help it is one
+  // line; with help, the tallest it has been at this width.
+  const [reserva, setReserva] = useState({ ancho: 0, alto: 0 });
+  const medirLinea = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setReserva((antes) =>
+      antes.ancho !== width || height > antes.alto ? { ancho: width, alto: height } : antes,
+    );
+  }, []);
+  const altoReservado = ayuda && reserva.ancho === ancho ? reserva.alto : undefined;
   const linea = useMemo(
     () =>
       mensajeMostrado !== null ? (
@@ -267,7 +279,11 @@ export function CampoVista({
         <Text variant="bodySmall" style={estilos.linea} numberOfLines={3}>
           {ayuda}
         </Text>
-      ) : null,
+      ) : (
+        <Text variant="bodySmall" style={estilos.linea} {..._decorativo}>
+          {'\u00a0'}
+        </Text>
+      ),
     [mensajeMostrado, ayuda, tema.colors.error],
   );
 
@@ -329,7 +345,12 @@ export function CampoVista({
           </Text>
         </View>
       )}
-      {linea}
+      <View
+        style={altoReservado === undefined ? undefined : { minHeight: altoReservado }}
+        onLayout={ayuda ? medirLinea : undefined}
+      >
+        {linea}
+      </View>
     </View>
   );
 }
@@ -360,8 +381,17 @@ const _EntradaNativa = function EntradaNativa({ ref, ...props }: PropsDibujo) {
     (props as TextInputProps).maxLength,
     useContext(_Filtrado),
   );
-  return <RNTextInput {...props} ref={entrada} value={texto} />;
+  return <RNTextInput {...props} {...QUEDARSE_TRAS_ENVIAR} ref={entrada} value={texto} />;
 };
+
+/**
+ * React Native Web reads no `submitBehavior`: a single-line input it blurs
+ * after Enter unless told not to, and the focus of a form sent by Enter
+ * would fall to the page. It keeps the focus, as in any web form.
+ */
+export const QUEDARSE_TRAS_ENVIAR = (
+  Platform.OS === 'web' ? { blurOnSubmit: false } : {}
+) as Partial<TextInputProps>;
 
 const _dibujarEntrada = (props: PropsDibujo) => <_EntradaNativa {...props} />;
 

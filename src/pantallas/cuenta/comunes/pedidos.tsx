@@ -10,6 +10,7 @@ import type { HostInstance } from 'react-native';
 import type { CodigoEnviado, PropositoCodigo } from '../../../datos/cuenta';
 import { mensajeDe } from './validaciones';
 import type { Rutas } from '../../../navegacion';
+import { enfocar } from '../../../web/foco';
 
 /**
  * The control a question's dialog gives the focus back to (`volverA`): set
@@ -92,12 +93,21 @@ export function useAbrirCodigo(): (
 export function usePedirCodigo(proposito: PropositoCodigo): {
   ocupado: boolean;
   error: string | null;
+  /** The error box's ref: a failure brings it into view and gives it the focus. */
+  refError: RefObject<HostInstance | null>;
   pedir: (solicitar: () => Promise<CodigoEnviado>) => Promise<void>;
 } {
   const montado = useMontado();
   const abrirCodigo = useAbrirCodigo();
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const refError = useRef<HostInstance>(null);
+  // Each failure, the same sentence again included: on a long form the box
+  // may be below the fold, and the focus would fall to the page.
+  const [fallas, setFallas] = useState(0);
+  useEffect(() => {
+    if (fallas > 0) enfocar(refError.current);
+  }, [fallas]);
 
   const pedir = async (solicitar: () => Promise<CodigoEnviado>) => {
     setOcupado(true);
@@ -112,8 +122,9 @@ export function usePedirCodigo(proposito: PropositoCodigo): {
       if (montado.current) {
         setError(mensajeDe(falla));
         setOcupado(false);
+        setFallas((n) => n + 1);
       }
     }
   };
-  return { ocupado, error, pedir };
+  return { ocupado, error, refError, pedir };
 }
