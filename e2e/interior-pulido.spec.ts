@@ -234,10 +234,14 @@ for (const ancho of TELEFONOS) {
       await expect(hoja).toBeVisible();
       const filas = hoja.getByRole('radio');
       await expect(filas).toHaveCount(2);
+      // It is a dialog from its first frame, while it still slides up.
       for (const fila of await filas.all()) {
-        const { y, height } = await caja(fila);
-        expect(y).toBeGreaterThanOrEqual(0);
-        expect(y + height).toBeLessThanOrEqual(480);
+        await expect
+          .poll(async () => {
+            const { y, height } = await caja(fila);
+            return y >= 0 && y + height <= 480;
+          })
+          .toBe(true);
       }
       await revisarAccesibilidad(page);
 

@@ -131,5 +131,8 @@ export async function tocar(
   );
   if (tomado) return false;
   await usuario.press(objetivo);
+  await act(() =>
+    raiz.props.onTouchEndCapture?.({ nativeEvent: { pageX: punto.x, pageY: punto.y } }),
+  );
   return true;
 }

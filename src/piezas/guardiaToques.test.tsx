@@ -52,15 +52,18 @@ describe('after a tap that closed something', () => {
   });
 });
 
-test('what a key closed guards nothing: the last tap was long before', async () => {
-  const { usuario, debajo, boton } = await montar();
-  await tocar(usuario, boton('Debajo'), AQUI);
-  await act(() => jest.advanceTimersByTime(5000));
-  // A key presses "Cerrar": no finger is there.
-  await act(() => guardarToques());
-  expect(await tocar(usuario, boton('Debajo'), AQUI)).toBe(true);
-  expect(debajo).toHaveBeenCalledTimes(2);
-});
+test.each([300, 5000])(
+  "what a key or the system's back closed %p ms after a tap guards nothing",
+  async (ms) => {
+    const { usuario, debajo, boton } = await montar();
+    await tocar(usuario, boton('Debajo'), AQUI);
+    await act(() => jest.advanceTimersByTime(ms));
+    // No finger is on "Cerrar".
+    await act(() => guardarToques());
+    expect(await tocar(usuario, boton('Debajo'), AQUI)).toBe(true);
+    expect(debajo).toHaveBeenCalledTimes(2);
+  },
+);
 
 test('a tap that closed nothing guards nothing', async () => {
   const { usuario, debajo, boton } = await montar();

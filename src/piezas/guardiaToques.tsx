@@ -16,14 +16,16 @@ export const DOBLE_TOQUE_MS = Platform.select({ android: 300, ios: 350, default:
 /** How far from the first tap a second one still counts as the same place: a touch target. */
 export const DISTANCIA_DOBLE_TOQUE = 48;
 
-// A press that closes something ends the tap that made it; older than this,
-// the last tap was not what pressed (a key did), and there is nothing to guard.
-const _RECIENTE_MS = 1000;
+// On the phones a press runs as its touch ends, the end itself reaching the
+// root a moment before or after it: a touch that ended longer ago than this
+// did not make the press (a key or the system's back did).
+const _RECIEN_SOLTADO_MS = 250;
 
 type Toque = { x: number; y: number; t: number };
 
-// The last tap seen, and the place and time a second tap must not land on.
-let _ultimo: Toque | null = null;
+// The tap that may be pressing now, and the place and time a second tap must
+// not land on.
+let _actual: (Toque & { soltado: number | null }) | null = null;
 let _guarda: Toque | null = null;
 
 const _NAVEGADOR =
@@ -31,26 +33,28 @@ const _NAVEGADOR =
   typeof window !== 'undefined' &&
   typeof window.addEventListener === 'function';
 
-const _ahora = () => (Platform.OS === 'web' ? performance.now() : Date.now());
-
-/** A press just closed something: the next tap at its place, if quick, is swallowed. */
+/**
+ * A press just closed something. When the press was a tap's (not a key's,
+ * not a browser's Back), a second tap at its place within the double-tap
+ * time is swallowed.
+ */
 export function guardarToques(): void {
-  const ahora = _ahora();
-  const ultimo = _ultimo;
-  if (!ultimo || ahora - ultimo.t > _RECIENTE_MS) return;
-  // The browser says when the finger lifted; on the phones the press runs as it does.
-  _guarda = { x: ultimo.x, y: ultimo.y, t: Platform.OS === 'web' ? ultimo.t : ahora };
+  const actual = _actual;
+  if (!actual) return;
+  if (Platform.OS === 'web') {
+    // Only while the tap's own click is being handled.
+    if (actual.soltado !== null) _guarda = { x: actual.x, y: actual.y, t: actual.soltado };
+    return;
+  }
+  const ahora = Date.now();
+  if (actual.soltado !== null && ahora - actual.soltado > _RECIEN_SOLTADO_MS) return;
+  _guarda = { x: actual.x, y: actual.y, t: ahora };
 }
 
 /** Ends a guard at once: each test starts unguarded, whatever the last one left. */
 export function soltarToques(): void {
-  _ultimo = null;
+  _actual = null;
   _guarda = null;
-}
-
-/** A tap ended (or, on the phones, began) at `x`, `y` at time `t`. */
-export function registrarToque(x: number, y: number, t: number): void {
-  _ultimo = { x, y, t };
 }
 
 /**
@@ -79,6 +83,8 @@ export function GuardiaToques({ children }: { children: ReactNode }) {
     <View
       style={estilos.raiz}
       onStartShouldSetResponderCapture={Platform.OS === 'web' ? undefined : _alEmpezarToque}
+      onTouchEndCapture={Platform.OS === 'web' ? undefined : _alSoltarToque}
+      onTouchCancelCapture={Platform.OS === 'web' ? undefined : _alSoltarToque}
     >
       {children}
     </View>
@@ -87,10 +93,14 @@ export function GuardiaToques({ children }: { children: ReactNode }) {
 
 function _alEmpezarToque(evento: GestureResponderEvent): boolean {
   const { pageX, pageY } = evento.nativeEvent;
-  const ahora = _ahora();
+  const ahora = Date.now();
   const tragar = esSegundoToque(pageX, pageY, ahora);
-  registrarToque(pageX, pageY, ahora);
+  _actual = { x: pageX, y: pageY, t: ahora, soltado: null };
   return tragar;
+}
+
+function _alSoltarToque(): void {
+  if (_actual && _actual.soltado === null) _actual.soltado = Date.now();
 }
 
 const _SIGUEN = [
@@ -117,27 +127,40 @@ function _punto(evento: Event): { x: number; y: number } {
  */
 function _escucharNavegador(): () => void {
   let tragando = false;
+  let arriba: Toque | null = null;
   const alEmpezar = (evento: Event) => {
     const { x, y } = _punto(evento);
     tragando = esSegundoToque(x, y, evento.timeStamp);
+    arriba = null;
     if (tragando) _parar(evento);
   };
   const alSeguir = (evento: Event) => {
-    if (evento.type === 'pointerup') {
-      const { x, y } = _punto(evento);
-      registrarToque(x, y, evento.timeStamp);
-    }
+    if (evento.type === 'pointerup') arriba = { ..._punto(evento), t: evento.timeStamp };
     // A click made by a key (detail 0) is no tap.
-    const deTecla =
-      (evento.type === 'click' || evento.type === 'dblclick') && (evento as UIEvent).detail === 0;
-    if (tragando && !deTecla) _parar(evento);
+    const deToque = (evento as UIEvent).detail !== 0;
+    if (tragando && (deToque || !(evento.type === 'click' || evento.type === 'dblclick'))) {
+      _parar(evento);
+      return;
+    }
+    // While a tap's click reaches the controls, a press it makes may guard.
+    if (evento.type === 'click' && deToque && arriba) {
+      _actual = { ...arriba, soltado: arriba.t };
+      // A control that stops the click keeps it from the window's own listener.
+      setTimeout(alTerminarClic, 0);
+    }
+  };
+  // After the controls have had the click.
+  const alTerminarClic = () => {
+    _actual = null;
   };
   const opciones = { capture: true, passive: false };
   window.addEventListener('pointerdown', alEmpezar, opciones);
   for (const tipo of _SIGUEN) window.addEventListener(tipo, alSeguir, opciones);
+  window.addEventListener('click', alTerminarClic);
   return () => {
     window.removeEventListener('pointerdown', alEmpezar, opciones);
     for (const tipo of _SIGUEN) window.removeEventListener(tipo, alSeguir, opciones);
+    window.removeEventListener('click', alTerminarClic);
   };
 }
 

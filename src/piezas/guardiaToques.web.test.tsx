@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { DOBLE_TOQUE_MS, GuardiaToques, guardarToques, soltarToques } from './guardiaToques';
 
 // jsdom has no PointerEvent: a mouse event of the pointer's type carries the same fields.
-function enviar(tipo: string, x: number, y: number, detail = 1): Event {
+function enviar(tipo: string, x: number, y: number, detail = 1, timeStamp?: number): Event {
   const evento = new MouseEvent(tipo, {
     clientX: x,
     clientY: y,
@@ -11,51 +11,63 @@ function enviar(tipo: string, x: number, y: number, detail = 1): Event {
     bubbles: true,
     cancelable: true,
   });
+  if (timeStamp !== undefined) Object.defineProperty(evento, 'timeStamp', { value: timeStamp });
   document.body.dispatchEvent(evento);
   return evento;
 }
 
-/** One tap at x, y; says which of its events reached the page beneath. */
-function tap(x: number, y: number, detail = 1): string[] {
+const TIPOS = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'];
+
+/**
+ * One tap at x, y, whose click presses `cierra` (a control that closes
+ * something) if given; says which of its events reached the page beneath.
+ */
+function tap(
+  x: number,
+  y: number,
+  { detail = 1, cierra = false, t = undefined as number | undefined } = {},
+) {
   const llegados: string[] = [];
-  const anotar = (e: Event) => llegados.push(e.type);
-  const tipos = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'];
-  for (const tipo of tipos) document.body.addEventListener(tipo, anotar);
-  for (const tipo of tipos) enviar(tipo, x, y, detail);
-  for (const tipo of tipos) document.body.removeEventListener(tipo, anotar);
+  const anotar = (e: Event) => {
+    llegados.push(e.type);
+    if (e.type === 'click' && cierra) guardarToques();
+  };
+  for (const tipo of TIPOS) document.body.addEventListener(tipo, anotar);
+  for (const tipo of TIPOS) enviar(tipo, x, y, detail, t);
+  for (const tipo of TIPOS) document.body.removeEventListener(tipo, anotar);
   return llegados;
 }
 
-const TODO = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'];
-
 beforeEach(() => soltarToques());
+beforeEach(() => render(<GuardiaToques>{null}</GuardiaToques>));
 
-test('in the browser the second click of a double click on what closed is stopped whole', async () => {
-  await render(<GuardiaToques>{null}</GuardiaToques>);
-  expect(tap(50, 60)).toEqual(TODO);
-  guardarToques();
-  expect(tap(52, 61, 2)).toEqual([]);
-  // A tap elsewhere, at once, reaches the page.
-  guardarToques();
-  expect(tap(50, 400)).toEqual(TODO);
-});
+describe('in the browser', () => {
+  test('the second click of a double click on what closed is stopped whole; one elsewhere is not', () => {
+    expect(tap(50, 60, { cierra: true })).toEqual(TIPOS);
+    expect(tap(52, 61, { detail: 2 })).toEqual([]);
+    soltarToques();
+    expect(tap(50, 60, { cierra: true })).toEqual(TIPOS);
+    expect(tap(50, 400)).toEqual(TIPOS);
+  });
 
-test('in the browser a click made by a key is never stopped', async () => {
-  await render(<GuardiaToques>{null}</GuardiaToques>);
-  tap(50, 60);
-  guardarToques();
-  enviar('pointerdown', 50, 60);
-  expect(enviar('click', 0, 0, 0).defaultPrevented).toBe(false);
-});
+  test('a click made by a key is never stopped', () => {
+    tap(50, 60, { cierra: true });
+    enviar('pointerdown', 50, 60);
+    expect(enviar('click', 0, 0, 0).defaultPrevented).toBe(false);
+  });
 
-test('in the browser the guard lasts the double-click time, measured by the events', async () => {
-  await render(<GuardiaToques>{null}</GuardiaToques>);
-  enviar('pointerdown', 50, 60);
-  const arriba = enviar('pointerup', 50, 60);
-  guardarToques();
-  const tarde = new MouseEvent('pointerdown', { clientX: 50, clientY: 60, cancelable: true });
-  // The event says when it happened, whatever the page was doing then.
-  Object.defineProperty(tarde, 'timeStamp', { value: arriba.timeStamp + DOBLE_TOQUE_MS + 50 });
-  document.body.dispatchEvent(tarde);
-  expect(tarde.defaultPrevented).toBe(false);
+  test('what closes by a key or by Back guards nothing, even just after a tap there', () => {
+    tap(50, 60);
+    // Escape, Enter or the browser's Back: no click is being handled.
+    guardarToques();
+    expect(tap(50, 60)).toEqual(TIPOS);
+  });
+
+  test('the guard lasts the double-click time, measured by the events', () => {
+    const t = 10_000;
+    tap(50, 60, { cierra: true, t });
+    expect(tap(50, 60, { t: t + DOBLE_TOQUE_MS - 20 })).toEqual([]);
+    tap(50, 60, { cierra: true, t: t + 2000 });
+    expect(tap(50, 60, { t: t + 2000 + DOBLE_TOQUE_MS + 20 })).toEqual(TIPOS);
+  });
 });
