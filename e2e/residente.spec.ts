@@ -290,6 +290,34 @@ for (const ancho of ANCHOS) {
       await expect(dialogo).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
     });
+
+    test('the sign-out question comes up once the press on "Cerrar sesión" has ended, over the row unpressed', async ({
+      page,
+    }, info) => {
+      await entrar(page);
+      await page.getByRole('tab', { name: 'Configuración', exact: true }).click();
+      const fila = boton(page, 'Cerrar sesión');
+      const pulsacion = fila.locator('[data-paper-ripple]');
+      const dialogo = page.getByRole('dialog', { name: 'Cerrar sesión' });
+
+      // Enter presses at keydown; the press lasts until the key comes up.
+      await fila.focus();
+      await page.keyboard.down('Enter');
+      await expect(pulsacion).toHaveCount(1);
+      await expect(dialogo).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`cerrar-pulsada-${ancho}.png`) });
+      await page.keyboard.up('Enter');
+      await expect(dialogo).toBeVisible();
+      await expect(pulsacion).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`cerrar-pregunta-${ancho}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(dialogo).toHaveCount(0);
+
+      // A click's press has ended before the click: the question comes at once.
+      await fila.click();
+      await expect(dialogo).toBeVisible();
+      await expect(pulsacion).toHaveCount(0);
+    });
   });
 }
 

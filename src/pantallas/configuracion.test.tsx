@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { Administracion, TELEFONO_LOCAL } from '../contacto';
@@ -80,6 +80,64 @@ describe('sign-out', () => {
     await terminarEntradas();
     return datos;
   }
+
+  describe('the row', () => {
+    /** A touch on the row as the phones report it, at the fake clock's time. */
+    const toque = () => ({
+      persist() {},
+      nativeEvent: {
+        identifier: 0,
+        locationX: 0,
+        locationY: 0,
+        pageX: 0,
+        pageY: 0,
+        target: 0,
+        timestamp: Date.now(),
+        touches: [],
+        changedTouches: [],
+      },
+      currentTarget: { measure() {} },
+    });
+    const fila = () => screen.getAllByRole('button', { name: 'Cerrar sesión' })[0];
+    /** What the screen shows: the question, and whether the row is still drawn pressed. */
+    const estado = () => ({
+      pregunta: screen.queryByText(dialogo) !== null,
+      presionada: within(fila()).queryByTestId('touchable-ripple-underlay') !== null,
+    });
+
+    // The toolkit keeps a press drawn for at least 130 ms: a quicker tap's
+    // press ends after the press itself has been reported.
+    test.each([
+      ['a quick tap', 40, { pregunta: false, presionada: true }],
+      ['a held press', 400, { pregunta: true, presionada: false }],
+    ])(
+      'after %s the question comes up only over a row no longer pressed',
+      async (_caso, duracionMs, alSoltar) => {
+        await mostrar();
+        await fireEvent(fila(), 'responderGrant', toque());
+        expect(estado()).toEqual({ pregunta: false, presionada: true });
+        await act(async () => jest.advanceTimersByTime(duracionMs));
+        await fireEvent(fila(), 'responderRelease', toque());
+        expect(estado()).toEqual(alSoltar);
+        await act(async () => jest.advanceTimersByTime(130));
+        expect(estado()).toEqual({ pregunta: true, presionada: false });
+      },
+    );
+
+    // The second tap begins before the first one's press has ended.
+    test('a double tap of quick taps leaves the question up over a row no longer pressed', async () => {
+      const { gestor } = await mostrar();
+      for (let i = 0; i < 2; i++) {
+        await fireEvent(fila(), 'responderGrant', toque());
+        await act(async () => jest.advanceTimersByTime(40));
+        await fireEvent(fila(), 'responderRelease', toque());
+        await act(async () => jest.advanceTimersByTime(40));
+      }
+      await act(async () => jest.advanceTimersByTime(130));
+      expect(estado()).toEqual({ pregunta: true, presionada: false });
+      expect(gestor.estado).toBe(EstadoSesion.conSesion);
+    });
+  });
 
   test('"Cancelar" closes the dialog and leaves the resident signed in', async () => {
     const { usuario, gestor, servicio } = await abrirDialogo();

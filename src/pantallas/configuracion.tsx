@@ -1,7 +1,7 @@
 // The settings tab: who is signed in, the chat with the administration and
 // signing out after a confirmation. The root view swaps the screen itself once
 // the session manager has closed the session.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -33,6 +33,7 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
       avisos.mostrar(MENSAJE_CIERRE_FALLIDO, 4000);
     }
   }
+  const pulsarCerrar = useTrasPulsar(() => void _cerrarSesion());
 
   return (
     <>
@@ -72,7 +73,7 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
             title="Cerrar sesión"
             titleStyle={estilos.titulo}
             left={({ style }) => _icono('logout', style)}
-            onPress={() => void _cerrarSesion()}
+            {...pulsarCerrar}
             accessibilityRole="button"
             style={estilos.fila}
           />
@@ -81,6 +82,33 @@ export function Configuracion({ gestor }: { gestor: GestorSesion }) {
       {dialogo}
     </>
   );
+}
+
+/**
+ * A control's press handlers that run `accion` once its press has ended, so
+ * a dialog it opens comes up over it drawn unpressed. On the phones a tap
+ * shorter than the toolkit's 130 ms ends its press after `onPress`; in the
+ * browser Enter presses at keydown and ends the press at keyup.
+ */
+function useTrasPulsar(accion: () => void) {
+  const pulsado = useRef(false);
+  const pendiente = useRef(false);
+  return {
+    onPressIn: () => {
+      pulsado.current = true;
+    },
+    onPressOut: () => {
+      pulsado.current = false;
+      if (!pendiente.current) return;
+      pendiente.current = false;
+      accion();
+    },
+    // A screen reader's activation comes with no press at all.
+    onPress: () => {
+      if (pulsado.current) pendiente.current = true;
+      else accion();
+    },
+  };
 }
 
 function _icono(nombre: NombreIcono, style: object) {

@@ -1,5 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
+import { nativos } from '../../../prueba/nativos';
 import { renderizar } from '../../../prueba/render';
 import { PaginaFoto } from './pagina';
 import { entregarFoto } from './entrega';
@@ -18,6 +21,68 @@ jest.mock('./fotoZoom', () => {
 beforeAll(() => jest.requireActual('./fotoZoom'));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const MENSAJE = 'No se pudo mostrar la foto.';
+
+let evento: jest.SpyInstance;
+let anunciar: jest.SpyInstance;
+beforeEach(() => {
+  mockPedidosZoom.mockClear();
+  // The stand-ins' AccessibilityInfo is a shared mock: earlier tests' calls stay on it.
+  evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  evento.mockClear();
+  anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  anunciar.mockClear();
+});
+afterEach(() => {
+  evento.mockRestore();
+  anunciar.mockRestore();
+});
+
+/** Where the screen reader was sent, by the name of each element. */
+const lectorEnfocado = () =>
+  evento.mock.calls
+    .filter(([, tipo]) => tipo === 'focus')
+    .map(([nodo]) => (nodo as TestInstance).props.accessibilityLabel);
+
+/** The live region around `elemento`: what a screen reader reads again when its content changes. */
+function regionViva(elemento: TestInstance): TestInstance | null {
+  for (let nodo: TestInstance | null = elemento; nodo; nodo = nodo.parent) {
+    if (nodo.props.accessibilityLiveRegion === 'polite') return nodo;
+  }
+  return null;
+}
+
+/** The box around `elemento` that is told its size. */
+function conMedida(elemento: TestInstance): TestInstance {
+  for (let nodo: TestInstance | null = elemento; nodo; nodo = nodo.parent) {
+    if (typeof nodo.type === 'string' && nodo.props.onLayout) return nodo;
+  }
+  throw new Error('Nothing around it is laid out');
+}
+
+// First: the zoom code, once in, stays in for the rest of the file.
+test('a retry that fails again keeps its button and puts the message in anew, said aloud on iOS', async () => {
+  entregarFoto('1001', '7', JPEG);
+  const { usuario } = await renderizar(
+    <PaginaFoto idPropiedad="1001" idLectura="7" titulo="Lectura del 05/03/2025" />,
+  );
+  const antes = await screen.findByText(MENSAJE);
+  const region = regionViva(antes);
+  expect(region).not.toBeNull();
+  const boton = screen.getByRole('button', { name: 'Reintentar' });
+
+  await usuario.press(boton);
+  await act(async () => {});
+  expect(mockPedidosZoom).toHaveBeenCalledTimes(2);
+  const despues = screen.getByText(MENSAJE);
+  // The same region holds new words: it reads them out again.
+  expect(despues).not.toBe(antes);
+  expect(regionViva(despues)).toBe(region);
+  // The button the resident is on stays, and so does the focus.
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBe(boton);
+  expect(lectorEnfocado()).toEqual([]);
+  expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[MENSAJE]] : []);
+});
 
 test('when the zoom code fails to arrive the page says so and "Reintentar" fetches it again', async () => {
   entregarFoto('1001', '7', JPEG);
@@ -27,6 +92,11 @@ test('when the zoom code fails to arrive the page says so and "Reintentar" fetch
   expect(await screen.findByText('No se pudo mostrar la foto.')).toBeOnTheScreen();
   expect(mockPedidosZoom).toHaveBeenCalledTimes(1);
 
+  // The page's body is laid out while it says so.
+  await fireEvent(conMedida(screen.getByText(MENSAJE)), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 600 } },
+  });
+
   mockZoomFalla = false;
   await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
   await act(async () => {});
@@ -34,6 +104,14 @@ test('when the zoom code fails to arrive the page says so and "Reintentar" fetch
   expect(screen.queryByText('No se pudo mostrar la foto.')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   expect(screen.getByText('Lectura del 05/03/2025')).toBeOnTheScreen();
+
+  // Once the photo is drawn the screen reader goes to it, not to the page.
+  expect(lectorEnfocado()).toEqual([]);
+  const [imagen] = nativos('ViewManagerAdapter_ExpoImage');
+  await fireEvent(imagen, 'load', { nativeEvent: { source: { width: 1600, height: 1200 } } });
+  expect(screen.getByRole('image', { name: 'Foto del medidor' })).toBeOnTheScreen();
+  expect(lectorEnfocado()).toEqual(['Foto del medidor']);
+  expect(anunciar).not.toHaveBeenCalled();
 });
 
 test('a page without its photo has nothing to retry', async () => {

@@ -1,5 +1,7 @@
 // The meter photo full screen, whole, on black, pinch to enlarge up to five
 // times its fitted size and pan; in the browser the wheel and keys zoom too.
+// Without its zoom code it says so and offers a retry, which keeps the focus
+// until the photo takes it.
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -12,12 +14,20 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View, type ImageStyle, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { moduloDiferido } from '../../carga/diferido';
 import { BotonAtras } from '../../piezas/atras';
 import { blanco, negro } from '../../tema';
+import { enfocar } from '../../web/foco';
 import { crearImagenCompleta } from './imagen';
 import { fotoEntregada } from './entrega';
 import { PASO_TECLA, accionDeTecla, factorDeRueda, zoomAlrededor } from './zoomEscritorio';
@@ -34,30 +44,42 @@ const _zoom = moduloDiferido(() => import('./fotoZoom'));
 
 type _Props = { titulo: string; idPropiedad: string; idLectura: string };
 
+const _MENSAJE_FALLA = 'No se pudo mostrar la foto.';
+
 /** Black until the zoom code is in; without it the photo cannot be shown. */
 export function PaginaFoto({ titulo, idPropiedad, idLectura }: _Props) {
   // The page keeps the bytes it was opened with for as long as it is open.
   const [bytes] = useState(() => fotoEntregada(idPropiedad, idLectura));
   const [zoom, setZoom] = useState<_Zoom | 'falla' | null>(() => _zoom.listo);
+  const [intento, setIntento] = useState(0);
+  // Counts the failures, so one that follows another is drawn anew.
+  const [fallas, setFallas] = useState(0);
+  const cargado = zoom !== null && zoom !== 'falla';
   useEffect(() => {
-    if (zoom) return;
+    if (cargado) return;
     let vigente = true;
     _zoom.cargar().then(
       (modulo) => vigente && setZoom(modulo),
-      () => vigente && setZoom('falla'),
+      () => {
+        if (!vigente) return;
+        setZoom('falla');
+        setFallas((n) => n + 1);
+      },
     );
     return () => {
       vigente = false;
     };
-  }, [zoom]);
+  }, [cargado, intento]);
   if (!zoom) return <View style={estilos.pagina} />;
   return (
     <PaginaConZoom
       titulo={titulo}
       bytes={bytes}
-      zoom={zoom === 'falla' ? null : zoom}
-      // The zoom code failed to arrive: asking again may bring it.
-      alReintentar={zoom === 'falla' ? () => setZoom(null) : null}
+      zoom={cargado ? zoom : null}
+      // The zoom code failed to arrive: asking again may bring it. The
+      // message and its retry stay meanwhile.
+      alReintentar={cargado ? null : () => setIntento((n) => n + 1)}
+      fallas={fallas}
     />
   );
 }
@@ -67,11 +89,13 @@ function PaginaConZoom({
   bytes,
   zoom,
   alReintentar,
+  fallas,
 }: {
   titulo: string;
   bytes: Uint8Array | null;
   zoom: _Zoom | null;
   alReintentar: (() => void) | null;
+  fallas: number;
 }) {
   const navigation = useNavigation();
   const imagen = useMemo(() => (bytes ? crearImagenCompleta(bytes) : null), [bytes]);
@@ -80,7 +104,11 @@ function PaginaConZoom({
   const [ilegible, setIlegible] = useState(false);
   const cuerpo = useRef<ComponentRef<typeof View>>(null);
   const vistaZoom = useRef<_VistaZoom>(null);
+  const foto = useRef<ComponentRef<typeof View>>(null);
+  // The resident pressed "Reintentar" and has not heard how it went yet.
+  const reintentado = useRef(false);
   useRatonYTeclas(cuerpo, vistaZoom, () => navigation.goBack());
+  const web = Platform.OS === 'web';
 
   useEffect(() => () => imagen?.liberar(), [imagen]);
 
@@ -99,6 +127,14 @@ function PaginaConZoom({
       ? zoom.fitContainer(resolucion.width / resolucion.height, espacio)
       : espacio;
 
+  // A retry that failed again leaves the button, and its focus, where they
+  // were; iOS has no live regions, so the message is said aloud.
+  useEffect(() => {
+    if (!reintentado.current) return;
+    reintentado.current = false;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(_MENSAJE_FALLA);
+  }, [fallas]);
+
   return (
     <Raiz style={estilos.pagina}>
       <StatusBar style="light" />
@@ -109,13 +145,20 @@ function PaginaConZoom({
       <View ref={cuerpo} style={estilos.cuerpo} onLayout={_medir}>
         {ilegible || !zoom || !imagen ? (
           <View style={estilos.falla}>
-            <Text variant="bodyLarge" style={estilos.aviso} accessibilityLiveRegion="polite">
-              No se pudo mostrar la foto.
-            </Text>
+            {/* The same words put in again are read again: a live region
+                speaks what is added to it, not what it already holds. */}
+            <View accessibilityLiveRegion="polite">
+              <Text key={fallas} variant="bodyLarge" style={estilos.aviso}>
+                {_MENSAJE_FALLA}
+              </Text>
+            </View>
             {alReintentar && imagen ? (
               <Button
                 mode="contained"
-                onPress={alReintentar}
+                onPress={() => {
+                  reintentado.current = true;
+                  alReintentar();
+                }}
                 buttonColor={blanco}
                 textColor={negro}
                 contentStyle={estilos.boton}
@@ -126,26 +169,49 @@ function PaginaConZoom({
           </View>
         ) : caja ? (
           <zoom.ResumableZoom ref={vistaZoom} maxScale={5} style={estilos.zoom}>
-            <Image
-              source={{ uri: imagen.uri }}
-              // The browser would drag the picture itself away instead of panning.
-              style={Platform.OS === 'web' ? [caja, _SIN_ARRASTRE] : caja}
-              contentFit="contain"
-              allowDownscaling={false}
-              accessibilityLabel="Foto del medidor"
-              accessible
-              onLoad={({ source }) => {
-                if (source.width > 0 && source.height > 0) {
-                  setResolucion({ width: source.width, height: source.height });
-                }
-              }}
-              onError={() => setIlegible(true)}
-            />
+            {/* On the phones this box is what the screen reader reads and
+                can be sent to; the browser's <img> is, by its own text. */}
+            <View
+              ref={foto}
+              collapsable={false}
+              accessible={!web}
+              accessibilityRole={web ? undefined : 'image'}
+              accessibilityLabel={web ? undefined : 'Foto del medidor'}
+            >
+              <Image
+                source={{ uri: imagen.uri }}
+                // The browser would drag the picture itself away instead of panning.
+                style={web ? [caja, _SIN_ARRASTRE] : caja}
+                contentFit="contain"
+                allowDownscaling={false}
+                accessibilityLabel="Foto del medidor"
+                accessible={web}
+                onLoad={({ source }) => {
+                  if (source.width > 0 && source.height > 0) {
+                    setResolucion({ width: source.width, height: source.height });
+                  }
+                  // The retry button it replaced is gone: the focus comes here
+                  // rather than falling to the page.
+                  if (reintentado.current) {
+                    reintentado.current = false;
+                    enfocar(_destinoFoco(foto.current));
+                  }
+                }}
+                onError={() => setIlegible(true)}
+              />
+            </View>
           </zoom.ResumableZoom>
         ) : null}
       </View>
     </Raiz>
   );
+}
+
+/** What takes the focus for the photo: in the browser its <img>, on the phones its box. */
+function _destinoFoco(caja: ComponentRef<typeof View> | null): ComponentRef<typeof View> | null {
+  if (!caja || Platform.OS !== 'web') return caja;
+  const img = (caja as unknown as HTMLElement).querySelector('img');
+  return img as unknown as ComponentRef<typeof View> | null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { PixelRatio } from 'react-native';
+import { AccessibilityInfo, PixelRatio, Platform } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { Resumen } from '../../datos/modelos';
 import type { Rutas } from '../../navegacion';
@@ -71,6 +72,89 @@ test('a photo that fails to arrive says so, never the meter icon, and "Reintenta
   await act(async () => foto.resolver(JPEG));
   expect(screen.getByRole('button', { name: 'Foto del medidor' })).toBeOnTheScreen();
   expect(screen.queryByText('No se pudo cargar la foto.')).toBeNull();
+});
+
+/** The live region around `elemento`: what a screen reader reads again when its content changes. */
+function regionViva(elemento: TestInstance): TestInstance | null {
+  for (let nodo: TestInstance | null = elemento; nodo; nodo = nodo.parent) {
+    if (nodo.props.accessibilityLiveRegion === 'polite') return nodo;
+  }
+  return null;
+}
+
+describe('"Reintentar"', () => {
+  const MENSAJE = 'No se pudo cargar la foto.';
+  let evento: jest.SpyInstance;
+  let anunciar: jest.SpyInstance;
+  beforeEach(() => {
+    // The stand-ins' AccessibilityInfo is a shared mock: earlier tests' calls stay on it.
+    evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    evento.mockClear();
+    anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    anunciar.mockClear();
+  });
+  afterEach(() => {
+    evento.mockRestore();
+    anunciar.mockRestore();
+  });
+  /** Where the screen reader was sent, by the name of each element. */
+  const lectorEnfocado = () =>
+    evento.mock.calls
+      .filter(([, tipo]) => tipo === 'focus')
+      .map(([nodo]) => (nodo as TestInstance).props.accessibilityLabel);
+
+  async function fallarPrimero(segunda: () => Promise<Uint8Array | null>) {
+    const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
+    fuente.fotoLectura
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementationOnce(segunda);
+    const datos = await mostrar(fuente);
+    expect(await screen.findByText(MENSAJE)).toBeOnTheScreen();
+    return { ...datos, fuente };
+  }
+
+  test.each<[string, () => Promise<Uint8Array | null>, 'button' | 'image', string]>([
+    ['the photo', async () => JPEG, 'button', 'Foto del medidor'],
+    ['a reading without one', async () => null, 'image', 'Sin foto del medidor'],
+  ])(
+    'that brings %s hands the screen reader to what took its place',
+    async (_caso, segunda, rol, nombre) => {
+      const { usuario } = await fallarPrimero(segunda);
+      await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(await screen.findByRole(rol, { name: nombre })).toBeOnTheScreen();
+      expect(lectorEnfocado()).toEqual([nombre]);
+      expect(anunciar).not.toHaveBeenCalled();
+    },
+  );
+
+  test('that fails again keeps its button and puts the message in anew, said aloud on iOS', async () => {
+    const { usuario, fuente } = await fallarPrimero(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const boton = screen.getByRole('button', { name: 'Reintentar' });
+    const antes = screen.getByText(MENSAJE);
+    const region = regionViva(antes);
+    expect(region).not.toBeNull();
+
+    await usuario.press(boton);
+    await act(async () => {});
+    expect(fuente.fotoLectura).toHaveBeenCalledTimes(2);
+    const despues = screen.getByText(MENSAJE);
+    // The same region holds new words: it reads them out again.
+    expect(despues).not.toBe(antes);
+    expect(regionViva(despues)).toBe(region);
+    // The button the resident is on stays, and so does the focus.
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBe(boton);
+    expect(lectorEnfocado()).toEqual([]);
+    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[MENSAJE]] : []);
+  });
+
+  test('a failure nobody asked to retry is said by the region alone', async () => {
+    await fallarPrimero(async () => JPEG);
+    expect(regionViva(screen.getByText(MENSAJE))).not.toBeNull();
+    expect(lectorEnfocado()).toEqual([]);
+    expect(anunciar).not.toHaveBeenCalled();
+  });
 });
 
 test('a photo shows as a thumbnail button that says it opens the photo', async () => {

@@ -1,12 +1,21 @@
 // The meter photo of the shown reading as a thumbnail that opens it full
 // screen. It loads again only when the reading itself changes, and keeps the
 // previous photo on screen while a new one loads. A reading without a photo
-// shows the meter icon; a photo that failed to arrive says so, with a retry.
+// shows the meter icon; a photo that failed to arrive says so, with a retry:
+// what it brings takes the focus, and a retry that fails says so again.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useId, useRef, useState } from 'react';
-import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, useState, type ComponentRef } from 'react';
+import {
+  AccessibilityInfo,
+  PixelRatio,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, Text as Texto } from 'react-native-paper';
 
 import type { Lectura } from '../../datos/modelos';
@@ -14,6 +23,7 @@ import { Icono } from '../../piezas/iconos';
 import type { Rutas } from '../../navegacion';
 import { formatoFecha } from '../../formatos';
 import { moradoMedio, tinta } from '../../tema';
+import { enfocar } from '../../web/foco';
 import { useMontado } from '../cuenta/comunes';
 import { crearMiniatura, type ImagenLista } from '../foto/imagen';
 import { entregarFoto } from '../foto/entrega';
@@ -31,6 +41,8 @@ export function anchoMiniaturaPx(): number {
 
 // The photo could not be fetched or drawn (the network, most often).
 const _FALLA = 'falla';
+
+const _MENSAJE_FALLA = 'No se pudo cargar la foto.';
 
 /** Bytes and thumbnail of a reading's photo, null without one: never rejects. */
 async function _cargar(
@@ -61,7 +73,12 @@ export const _FotoLectura = function FotoLectura({
   const navigation = useNavigation<NativeStackNavigationProp<Rutas>>();
   const [foto, setFoto] = useState<_Foto | null | typeof _FALLA>(null);
   const [intento, setIntento] = useState(0);
+  // Counts the failures, so one that follows another is drawn anew.
+  const [fallas, setFallas] = useState(0);
   const [ilegible, setIlegible] = useState<ImagenLista | null>(null);
+  // The resident pressed "Reintentar" and has not heard how it went yet.
+  const reintentado = useRef(false);
+  const destino = useRef<ComponentRef<typeof View>>(null);
   const ultima = useRef(0);
   const vigente = useMontado();
   const idDescripcion = useId();
@@ -81,8 +98,20 @@ export const _FotoLectura = function FotoLectura({
         return;
       }
       setFoto(resultado);
+      if (resultado === _FALLA) setFallas((n) => n + 1);
     });
   }, [lectura.idLectura, intento, vigente]);
+
+  // The retry button is gone once the photo arrives: the focus goes to what
+  // took its place rather than to the page. A failure again leaves the
+  // button, and its focus, where they were.
+  useEffect(() => {
+    if (!reintentado.current) return;
+    reintentado.current = false;
+    if (foto !== _FALLA) enfocar(destino.current);
+    // iOS has no live regions: the message is said aloud here.
+    else if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(_MENSAJE_FALLA);
+  }, [foto, fallas]);
 
   // Each thumbnail is freed once another replaces it or the piece goes away.
   useEffect(() => () => (foto && foto !== _FALLA ? foto.miniatura.liberar() : undefined), [foto]);
@@ -90,13 +119,20 @@ export const _FotoLectura = function FotoLectura({
   if (foto === _FALLA) {
     return (
       <View style={[estilos.caja, estilos.falla]}>
-        <Texto variant="bodySmall" style={estilos.textoFalla} accessibilityLiveRegion="polite">
-          No se pudo cargar la foto.
-        </Texto>
+        {/* The same words put in again are read again: a live region speaks
+            what is added to it, not what it already holds. */}
+        <View accessibilityLiveRegion="polite">
+          <Texto key={fallas} variant="bodySmall" style={estilos.textoFalla}>
+            {_MENSAJE_FALLA}
+          </Texto>
+        </View>
         <Button
           mode="text"
           compact
-          onPress={() => setIntento((n) => n + 1)}
+          onPress={() => {
+            reintentado.current = true;
+            setIntento((n) => n + 1);
+          }}
           contentStyle={estilos.boton}
         >
           Reintentar
@@ -108,6 +144,7 @@ export const _FotoLectura = function FotoLectura({
   if (!foto || ilegible === foto.miniatura) {
     return (
       <View
+        ref={destino}
         style={estilos.caja}
         accessible
         accessibilityRole="image"
@@ -122,6 +159,7 @@ export const _FotoLectura = function FotoLectura({
   const web = Platform.OS === 'web';
   return (
     <Pressable
+      ref={destino}
       onPress={() => {
         const ids = { idPropiedad: String(idPropiedad), idLectura: String(lectura.idLectura) };
         entregarFoto(ids.idPropiedad, ids.idLectura, bytes);
