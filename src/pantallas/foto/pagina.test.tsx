@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { nativos } from '../../../prueba/nativos';
+import { espiarLector, regionViva } from '../../../prueba/lector';
 import { renderizar } from '../../../prueba/render';
 import { PaginaFoto } from './pagina';
 import { entregarFoto } from './entrega';
@@ -23,34 +24,8 @@ beforeAll(() => jest.requireActual('./fotoZoom'));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const MENSAJE = 'No se pudo mostrar la foto.';
 
-let evento: jest.SpyInstance;
-let anunciar: jest.SpyInstance;
-beforeEach(() => {
-  mockPedidosZoom.mockClear();
-  // The stand-ins' AccessibilityInfo is a shared mock: earlier tests' calls stay on it.
-  evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  evento.mockClear();
-  anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  anunciar.mockClear();
-});
-afterEach(() => {
-  evento.mockRestore();
-  anunciar.mockRestore();
-});
-
-/** Where the screen reader was sent, by the name of each element. */
-const lectorEnfocado = () =>
-  evento.mock.calls
-    .filter(([, tipo]) => tipo === 'focus')
-    .map(([nodo]) => (nodo as TestInstance).props.accessibilityLabel);
-
-/** The live region around `elemento`: what a screen reader reads again when its content changes. */
-function regionViva(elemento: TestInstance): TestInstance | null {
-  for (let nodo: TestInstance | null = elemento; nodo; nodo = nodo.parent) {
-    if (nodo.props.accessibilityLiveRegion === 'polite') return nodo;
-  }
-  return null;
-}
+beforeEach(() => mockPedidosZoom.mockClear());
+const lector = espiarLector();
 
 /** The box around `elemento` that is told its size. */
 function conMedida(elemento: TestInstance): TestInstance {
@@ -80,8 +55,8 @@ test('a retry that fails again keeps its button and puts the message in anew, sa
   expect(regionViva(despues)).toBe(region);
   // The button the resident is on stays, and so does the focus.
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBe(boton);
-  expect(lectorEnfocado()).toEqual([]);
-  expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[MENSAJE]] : []);
+  expect(lector.enfocados()).toEqual([]);
+  expect(lector.dichos()).toEqual(Platform.OS === 'ios' ? [MENSAJE] : []);
 });
 
 test('when the zoom code fails to arrive the page says so and "Reintentar" fetches it again', async () => {
@@ -106,12 +81,12 @@ test('when the zoom code fails to arrive the page says so and "Reintentar" fetch
   expect(screen.getByText('Lectura del 05/03/2025')).toBeOnTheScreen();
 
   // Once the photo is drawn the screen reader goes to it, not to the page.
-  expect(lectorEnfocado()).toEqual([]);
+  expect(lector.enfocados()).toEqual([]);
   const [imagen] = nativos('ViewManagerAdapter_ExpoImage');
   await fireEvent(imagen, 'load', { nativeEvent: { source: { width: 1600, height: 1200 } } });
   expect(screen.getByRole('image', { name: 'Foto del medidor' })).toBeOnTheScreen();
-  expect(lectorEnfocado()).toEqual(['Foto del medidor']);
-  expect(anunciar).not.toHaveBeenCalled();
+  expect(lector.enfocados()).toEqual(['Foto del medidor']);
+  expect(lector.dichos()).toEqual([]);
 });
 
 test('a page without its photo has nothing to retry', async () => {

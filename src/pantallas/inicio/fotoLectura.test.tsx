@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, PixelRatio, Platform } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import { PixelRatio, Platform } from 'react-native';
 
 import type { Resumen } from '../../datos/modelos';
 import type { Rutas } from '../../navegacion';
 import { crearFuente, crearLectura, crearResumen, diferido } from '../../../prueba/consumo';
 import { controlRecarga } from '../../../prueba/nativos';
+import { espiarLector, regionViva } from '../../../prueba/lector';
 import { renderizar } from '../../../prueba/render';
 import { PaginaFoto } from '../foto/pagina';
 // The page fetches its zoom stack when it opens; importing it here keeps
@@ -74,34 +74,9 @@ test('a photo that fails to arrive says so, never the meter icon, and "Reintenta
   expect(screen.queryByText('No se pudo cargar la foto.')).toBeNull();
 });
 
-/** The live region around `elemento`: what a screen reader reads again when its content changes. */
-function regionViva(elemento: TestInstance): TestInstance | null {
-  for (let nodo: TestInstance | null = elemento; nodo; nodo = nodo.parent) {
-    if (nodo.props.accessibilityLiveRegion === 'polite') return nodo;
-  }
-  return null;
-}
-
 describe('"Reintentar"', () => {
   const MENSAJE = 'No se pudo cargar la foto.';
-  let evento: jest.SpyInstance;
-  let anunciar: jest.SpyInstance;
-  beforeEach(() => {
-    // The stand-ins' AccessibilityInfo is a shared mock: earlier tests' calls stay on it.
-    evento = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    evento.mockClear();
-    anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    anunciar.mockClear();
-  });
-  afterEach(() => {
-    evento.mockRestore();
-    anunciar.mockRestore();
-  });
-  /** Where the screen reader was sent, by the name of each element. */
-  const lectorEnfocado = () =>
-    evento.mock.calls
-      .filter(([, tipo]) => tipo === 'focus')
-      .map(([nodo]) => (nodo as TestInstance).props.accessibilityLabel);
+  const lector = espiarLector();
 
   async function fallarPrimero(segunda: () => Promise<Uint8Array | null>) {
     const fuente = crearFuente({ resumenes: { 1001: conFoto(7) } });
@@ -122,8 +97,8 @@ describe('"Reintentar"', () => {
       const { usuario } = await fallarPrimero(segunda);
       await usuario.press(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByRole(rol, { name: nombre })).toBeOnTheScreen();
-      expect(lectorEnfocado()).toEqual([nombre]);
-      expect(anunciar).not.toHaveBeenCalled();
+      expect(lector.enfocados()).toEqual([nombre]);
+      expect(lector.dichos()).toEqual([]);
     },
   );
 
@@ -145,15 +120,15 @@ describe('"Reintentar"', () => {
     expect(regionViva(despues)).toBe(region);
     // The button the resident is on stays, and so does the focus.
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBe(boton);
-    expect(lectorEnfocado()).toEqual([]);
-    expect(anunciar.mock.calls).toEqual(Platform.OS === 'ios' ? [[MENSAJE]] : []);
+    expect(lector.enfocados()).toEqual([]);
+    expect(lector.dichos()).toEqual(Platform.OS === 'ios' ? [MENSAJE] : []);
   });
 
   test('a failure nobody asked to retry is said by the region alone', async () => {
     await fallarPrimero(async () => JPEG);
     expect(regionViva(screen.getByText(MENSAJE))).not.toBeNull();
-    expect(lectorEnfocado()).toEqual([]);
-    expect(anunciar).not.toHaveBeenCalled();
+    expect(lector.enfocados()).toEqual([]);
+    expect(lector.dichos()).toEqual([]);
   });
 });
 
