@@ -43,12 +43,22 @@ const nucleos = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const LIMITE_S = 60 * 60;
 const lazos = [];
 for (let i = 0; i < nucleos; i++) {
+  // A group of its own: `timeout` and the shell it runs end together.
   lazos.push(
-    spawn('timeout', [String(LIMITE_S), 'sh', '-c', 'while :; do :; done'], { stdio: 'ignore' }),
+    spawn('timeout', [String(LIMITE_S), 'sh', '-c', 'while :; do :; done'], {
+      stdio: 'ignore',
+      detached: true,
+    }),
   );
 }
 function pararLazos() {
-  for (const lazo of lazos) if (lazo.exitCode === null) lazo.kill('SIGKILL');
+  for (const lazo of lazos) {
+    try {
+      process.kill(-lazo.pid, 'SIGKILL');
+    } catch {
+      // Ended already.
+    }
+  }
 }
 process.on('exit', pararLazos);
 for (const senal of ['SIGINT', 'SIGTERM']) {
