@@ -1,7 +1,10 @@
 import { ocupar, retenerEscrito } from '../ocupacion';
 import {
+  CALMA_MS,
+  CALMA_TOPE_MS,
   INTERVALO_BUSQUEDA_MS,
   escucharVersionNueva,
+  esperarCalma,
   estadoVersion,
   olvidarVersion,
   registrarTrabajador,
@@ -37,6 +40,16 @@ function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = a
   const repetidos: { hacer: () => void; cadaMs: number }[] = [];
   const repetir = (hacer: () => void, cadaMs: number) => void repetidos.push({ hacer, cadaMs });
   const recargar = jest.fn();
+  // Each wait for a calm page, ended by the test (or at once, unless held).
+  const calmas: (() => void)[] = [];
+  let retenerCalma = false;
+  const calma = jest.fn(
+    () =>
+      new Promise<void>((resolver) => {
+        if (retenerCalma) calmas.push(resolver);
+        else resolver();
+      }),
+  );
   const cargarWorkbox = jest.fn(async () => ({ Workbox }) as never);
   const serviceWorker = { getRegistrations: jest.fn(async () => registros) };
   return {
@@ -47,7 +60,12 @@ function crearEntorno(desarrollo: boolean, registrar: () => Promise<unknown> = a
       cargarWorkbox,
       recargar,
       repetir,
+      calma,
     },
+    calma,
+    calmas,
+    /** From now on each wait for calm lasts until the test ends it. */
+    retenerCalmas: () => void (retenerCalma = true),
     documento,
     repetidos,
     update,
@@ -184,6 +202,61 @@ describe('a new version', () => {
     dejar();
   });
 
+  test('asks the new worker only once the page has gone calm after the form is left', async () => {
+    const {
+      dejar,
+      actualizar,
+      tomaControl,
+      messageSkipWaiting,
+      recargar,
+      calma,
+      calmas,
+      retenerCalmas,
+    } = await conVersionNueva();
+    const soltar = retenerEscrito();
+    actualizar();
+    await vaciar();
+    expect(calma).not.toHaveBeenCalled();
+    retenerCalmas();
+    // The form is left: the page loads the screen below now, and the worker waits.
+    soltar();
+    await vaciar();
+    expect(calma).toHaveBeenCalledTimes(1);
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
+    calmas[0]();
+    await vaciar();
+    expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
+    tomaControl();
+    await vaciar();
+    expect(recargar).toHaveBeenCalledTimes(1);
+    dejar();
+  });
+
+  test.each<[string, () => () => void]>([
+    ['a press', ocupar],
+    ['typing', retenerEscrito],
+  ])('%s while it waits for calm is waited for, and then calm again', async (_caso, retener) => {
+    const { dejar, actualizar, messageSkipWaiting, calma, calmas, retenerCalmas } =
+      await conVersionNueva();
+    retenerCalmas();
+    actualizar();
+    await vaciar();
+    expect(calma).toHaveBeenCalledTimes(1);
+    const soltar = retener();
+    calmas[0]();
+    await vaciar();
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
+    expect(calma).toHaveBeenCalledTimes(1);
+    soltar();
+    await vaciar();
+    expect(calma).toHaveBeenCalledTimes(2);
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
+    calmas[1]();
+    await vaciar();
+    expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
+    dejar();
+  });
+
   test('is looked for when the page comes back to the foreground and every hour', async () => {
     const { dejar, documento, repetidos, update } = await conVersionNueva();
     expect(update).not.toHaveBeenCalled();
@@ -207,5 +280,81 @@ describe('a new version', () => {
     await vaciar();
     expect(update).toHaveBeenCalledTimes(1);
     dejar();
+  });
+});
+
+describe('the wait for a calm page', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A resource timing observer the test feeds; `cargar` tells of one loaded resource. */
+  function crearObservador() {
+    const vigilados: { tipo?: string; desconectado: boolean }[] = [];
+    let avisar: (() => void) | undefined;
+    class Observador {
+      private propio = { tipo: undefined as string | undefined, desconectado: false };
+      constructor(oyente: () => void) {
+        avisar = oyente;
+        vigilados.push(this.propio);
+      }
+      observe({ type }: { type: string }) {
+        this.propio.tipo = type;
+      }
+      disconnect() {
+        this.propio.desconectado = true;
+      }
+    }
+    return {
+      Observador: Observador as unknown as typeof PerformanceObserver,
+      vigilados,
+      cargar: () => avisar?.(),
+    };
+  }
+
+  /** Starts the wait; `hecha()` tells whether it has ended. */
+  function empezar(Observador?: typeof PerformanceObserver) {
+    let hecha = false;
+    void esperarCalma(Observador).then(() => (hecha = true));
+    return () => hecha;
+  }
+
+  test('ends once nothing has loaded for a while, and stops watching', async () => {
+    const { Observador, vigilados } = crearObservador();
+    const hecha = empezar(Observador);
+    expect(vigilados).toEqual([{ tipo: 'resource', desconectado: false }]);
+    await jest.advanceTimersByTimeAsync(CALMA_MS - 1);
+    expect(hecha()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(hecha()).toBe(true);
+    expect(vigilados).toEqual([{ tipo: 'resource', desconectado: true }]);
+  });
+
+  test('each resource loaded meanwhile starts the wait over', async () => {
+    const { Observador, cargar } = crearObservador();
+    const hecha = empezar(Observador);
+    await jest.advanceTimersByTimeAsync(CALMA_MS - 100);
+    cargar();
+    await jest.advanceTimersByTimeAsync(CALMA_MS - 1);
+    expect(hecha()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(hecha()).toBe(true);
+  });
+
+  test('a page that never stops loading is waited for no longer than the limit', async () => {
+    const { Observador, cargar } = crearObservador();
+    const hecha = empezar(Observador);
+    for (let pasado = 0; pasado < CALMA_TOPE_MS - CALMA_MS; pasado += CALMA_MS / 2) {
+      await jest.advanceTimersByTimeAsync(CALMA_MS / 2);
+      cargar();
+    }
+    expect(hecha()).toBe(false);
+    await jest.advanceTimersByTimeAsync(CALMA_MS);
+    expect(hecha()).toBe(true);
+  });
+
+  test('without resource timing it still ends', async () => {
+    const hecha = empezar(undefined);
+    await jest.advanceTimersByTimeAsync(CALMA_MS);
+    expect(hecha()).toBe(true);
   });
 });

@@ -14,6 +14,8 @@ type Entorno = {
   cargarWorkbox: () => Promise<Pick<typeof import('workbox-window'), 'Workbox'>>;
   recargar: () => void;
   repetir: (hacer: () => void, cadaMs: number) => void;
+  /** Resolves once the page has gone a while without loading anything. */
+  calma: () => Promise<void>;
 };
 
 const _entorno: Entorno = {
@@ -24,11 +26,58 @@ const _entorno: Entorno = {
   cargarWorkbox: () => import('workbox-window'),
   recargar: () => location.reload(),
   repetir: (hacer, cadaMs) => void setInterval(hacer, cadaMs),
+  calma: () => esperarCalma(),
 };
 
 // The browser looks for a new worker only on a navigation: a tab left open
 // asks now and then, and whenever it comes back to the foreground.
 export const INTERVALO_BUSQUEDA_MS = 60 * 60 * 1000;
+
+/** How long the page must load nothing before the new worker is told to take over. */
+export const CALMA_MS = 1000;
+/** The longest that wait lasts on a page that never stops loading. */
+export const CALMA_TOPE_MS = 10_000;
+
+/**
+ * Resolves once no resource of the page has finished loading for `CALMA_MS`
+ * (its resource timing entries), or after `CALMA_TOPE_MS`; without an
+ * observer, after `CALMA_MS`.
+ */
+export function esperarCalma(
+  Observador: typeof PerformanceObserver | undefined = globalThis.PerformanceObserver,
+): Promise<void> {
+  return new Promise((resolver) => {
+    let observador: PerformanceObserver | undefined;
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    let tope: ReturnType<typeof setTimeout> | undefined;
+    const terminar = () => {
+      observador?.disconnect();
+      clearTimeout(espera);
+      clearTimeout(tope);
+      resolver();
+    };
+    const esperar = () => {
+      clearTimeout(espera);
+      espera = setTimeout(terminar, CALMA_MS);
+    };
+    try {
+      observador = Observador && new Observador(esperar);
+      observador?.observe({ type: 'resource' });
+    } catch {
+      observador = undefined;
+    }
+    esperar();
+    tope = setTimeout(terminar, CALMA_TOPE_MS);
+  });
+}
+
+/** Whether no request is in flight and no typed text waits, right now. */
+function _libreAhora(): Promise<boolean> {
+  let libre = false;
+  // On a free page the wait is over already: its callback runs before the one below.
+  void esperarLibre().then(() => (libre = true));
+  return Promise.resolve().then(() => libre);
+}
 
 const _NINGUNA: EstadoVersion = { tipo: 'ninguna' };
 let _estado: EstadoVersion = _NINGUNA;
@@ -81,11 +130,24 @@ export async function registrarTrabajador(entorno: Entorno = _entorno): Promise<
       if (!tomada) _poner({ tipo: 'tomada' });
       tomada = true;
     };
+    // Told to skip waiting, Chromium stops the old worker as soon as it is
+    // idle; a request that reaches it while it stops starts it again, and
+    // that copy is no longer asked to stop early, so the new one waits until
+    // it idles out (30 s; never, short of a 5 min limit, while DevTools is
+    // attached). Sending or leaving a form is when the page loads most (the
+    // home's photo, the tab's icon after Back): the message waits for calm.
+    const pedirCuandoCalma = async () => {
+      do {
+        await esperarLibre();
+        await entorno.calma();
+      } while (!(await _libreAhora()));
+      // Activating it makes every tab of the old version reload.
+      trabajador.messageSkipWaiting();
+    };
     const actualizar = () => {
       if (tomada) return;
       tomar();
-      // Activating it makes every tab of the old version reload.
-      void esperarLibre().then(() => trabajador.messageSkipWaiting());
+      void pedirCuandoCalma();
     };
     trabajador.addEventListener('controlling', (evento) => {
       // Only a page that had a worker already sees a new one take over; one
