@@ -119,8 +119,10 @@ test.describe('the "Confirma tu correo" question', () => {
         await expect(dialogo.getByRole('button', { name: 'Ahora no' })).toBeFocused();
         await cerrar(page);
         await expect(dialogo).toHaveCount(0);
-        await expect(boton(page, 'Entrar')).toBeFocused();
-        expect(await enfocado(page)).toBe('Entrar');
+        // Back where the question was asked from: Enter keeps the focus in its field.
+        const origen = desde === 'Entrar' ? boton(page, 'Entrar') : campo(page, 'Contraseña');
+        await expect(origen).toBeFocused();
+        expect(await enfocado(page)).toBe(desde);
       });
     }
   }

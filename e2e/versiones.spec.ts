@@ -135,6 +135,54 @@ test('a tab left open looks for a new version when it comes back to the foregrou
   }
 });
 
+test.describe('a tab from a first visit, with no worker in control', () => {
+  /** The first visit: its worker active, the page itself not controlled. */
+  async function primeraVisita(page: Page, url: string): Promise<void> {
+    await page.goto(url + '/');
+    await expect(tituloUno(page)).toBeVisible();
+    await esperarTrabajador(page);
+    expect(await controlada(page)).toBe(false);
+  }
+  const alFrente = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  test('is offered the new version alone, and the press opens it', async ({ page }) => {
+    const { url, publicar, cerrar } = await publicacion();
+    try {
+      await primeraVisita(page, url);
+      publicar('dos');
+      await alFrente(page);
+      await expect(page.getByText(OFERTA)).toBeVisible(TRAS_RECARGA);
+      await actualizar(page).click();
+      await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
+    } finally {
+      await cerrar();
+    }
+  });
+
+  test('follows a press in another tab into the new version', async ({ page, context }) => {
+    const { url, publicar, cerrar } = await publicacion();
+    try {
+      await primeraVisita(page, url);
+      // A second tab the worker controls holds the new version waiting.
+      const segunda = await context.newPage();
+      await segunda.goto(url + '/');
+      await expect(tituloUno(segunda)).toBeVisible();
+      expect(await controlada(segunda)).toBe(true);
+      publicar('dos');
+      await alFrente(segunda);
+      await expect(segunda.getByText(OFERTA)).toBeVisible(TRAS_RECARGA);
+      await alFrente(page);
+      await expect(page.getByText(OFERTA)).toBeVisible(TRAS_RECARGA);
+      await actualizar(segunda).click();
+      await expect(tituloDos(segunda)).toBeVisible(TRAS_RECARGA);
+      await expect(tituloDos(page)).toBeVisible(TRAS_RECARGA);
+    } finally {
+      await cerrar();
+    }
+  });
+});
+
 test.describe('the offer over the signed-in view', () => {
   for (const ancho of [320, 412, 1280]) {
     test(`covers no control at ${ancho} px, and can be put off until the next load`, async ({
@@ -232,6 +280,41 @@ test.describe('an update pressed over a form', () => {
       await cerrar();
     }
   });
+});
+
+test('a form waiting for an update, left by a sign-in in another tab, lets the update happen', async ({
+  page,
+  context,
+}) => {
+  const { url, publicar, cerrar } = await publicacion();
+  try {
+    await ofrecerDos(page, url, publicar);
+    await page.getByRole('button', { name: 'Regístrate' }).click();
+    await expect(page.getByRole('heading', { name: 'Crea tu cuenta' })).toBeVisible();
+    await campo(page, 'Correo').fill(REGISTRO.Correo);
+    await actualizar(page).click();
+    await expect(
+      page.getByText(/La versión nueva se abrirá en cuanto envíes o dejes/),
+    ).toBeVisible();
+    const segunda = await context.newPage();
+    await segunda.goto(url + '/');
+    await campo(segunda, 'Correo').fill(CORREO);
+    await campo(segunda, 'Contraseña').fill(CONTRASENA);
+    const cargas = [contarCargas(page), contarCargas(segunda)];
+    await segunda.getByRole('button', { name: 'Entrar' }).click();
+    // The first tab follows the sign-in, which leaves its form: both reload
+    // into the new version (the old may show its home for a moment first).
+    for (const cargadas of cargas) await expect.poll(cargadas, TRAS_RECARGA).toBe(1);
+    for (const pestana of [page, segunda]) {
+      await expect(pestana.getByRole('tab', { name: 'Inicio' })).toBeVisible(TRAS_RECARGA);
+      await pestana.getByRole('tab', { name: 'Consumo' }).click();
+      await expect(pestana.getByText(PROXIMAMENTE_DOS).filter({ visible: true })).toBeVisible(
+        TRAS_RECARGA,
+      );
+    }
+  } finally {
+    await cerrar();
+  }
 });
 
 test('the check for another version reaches the server, past the worker', async ({ page }) => {

@@ -257,6 +257,71 @@ describe('a new version', () => {
     dejar();
   });
 
+  describe('in a page no worker controls (a first visit)', () => {
+    /** Registered with no worker in control; its own first worker is active already. */
+    async function primeraVisita() {
+      olvidarVersion();
+      const entorno = crearEntorno(false);
+      await registrarTrabajador(entorno.entorno);
+      entorno.emitir('activated', { isExternal: false });
+      return entorno;
+    }
+
+    test('a newer worker active with nothing waiting is offered; the press reloads into it', async () => {
+      const { emitir, recargar, messageSkipWaiting } = await primeraVisita();
+      expect(estadoVersion().tipo).toBe('ninguna');
+      emitir('activated', { isExternal: true });
+      const estado = estadoVersion();
+      expect(estado.tipo).toBe('ofrecida');
+      const soltar = retenerEscrito();
+      if (estado.tipo === 'ofrecida') estado.actualizar();
+      await vaciar();
+      expect(recargar).not.toHaveBeenCalled();
+      soltar();
+      await vaciar();
+      expect(recargar).toHaveBeenCalledTimes(1);
+      expect(messageSkipWaiting).not.toHaveBeenCalled();
+    });
+
+    test('offered while waiting and taken in another tab, it reloads into it by itself', async () => {
+      const { emitir, recargar } = await primeraVisita();
+      emitir('waiting', { isExternal: true });
+      expect(estadoVersion().tipo).toBe('ofrecida');
+      // No worker takes this page over: the new one only becomes active.
+      emitir('controlling', { isUpdate: false });
+      emitir('activated', { isExternal: true });
+      await vaciar();
+      expect(recargar).toHaveBeenCalledTimes(1);
+    });
+
+    test('a page a worker controls leaves it to the take-over', async () => {
+      const { entorno, emitir, recargar } = crearEntorno(false);
+      olvidarVersion();
+      const controlada = {
+        ...entorno,
+        navegador: { serviceWorker: { controller: {} } } as never,
+      };
+      await registrarTrabajador(controlada);
+      emitir('activated', { isExternal: true });
+      await vaciar();
+      expect(estadoVersion().tipo).toBe('ninguna');
+      expect(recargar).not.toHaveBeenCalled();
+    });
+  });
+
+  test('taken, and a newer version waits before the take-over came: that one is asked', async () => {
+    const { dejar, actualizar, emitir, messageSkipWaiting } = await conVersionNueva();
+    actualizar();
+    await vaciar();
+    expect(messageSkipWaiting).toHaveBeenCalledTimes(1);
+    // A later publish: the tab asked for the new version, and still has the old.
+    emitir('waiting');
+    await vaciar();
+    expect(messageSkipWaiting).toHaveBeenCalledTimes(2);
+    expect(estadoVersion().tipo).toBe('tomada');
+    dejar();
+  });
+
   test('is looked for when the page comes back to the foreground and every hour', async () => {
     const { dejar, documento, repetidos, update } = await conVersionNueva();
     expect(update).not.toHaveBeenCalled();

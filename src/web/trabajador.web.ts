@@ -149,16 +149,30 @@ export async function registrarTrabajador(entorno: Entorno = _entorno): Promise<
       tomar();
       void pedirCuandoCalma();
     };
-    trabajador.addEventListener('controlling', (evento) => {
-      // Only a page that had a worker already sees a new one take over; one
-      // reload per page, and the page after it has the new one.
-      if (!evento.isUpdate || recargando) return;
+    const recargarCuandoLibre = () => {
+      if (recargando) return;
       recargando = true;
       tomar();
       void esperarLibre().then(entorno.recargar);
+    };
+    trabajador.addEventListener('controlling', (evento) => {
+      // Only a page that had a worker already sees a new one take over; one
+      // reload per page, and the page after it has the new one.
+      if (evento.isUpdate) recargarCuandoLibre();
+    });
+    // A page no worker controls (a first visit) never sees one take over: a
+    // newer worker that becomes active is its new version all the same.
+    trabajador.addEventListener('activated', (evento) => {
+      if (!evento.isExternal || entorno.navegador?.serviceWorker.controller) return;
+      // Taken here or in another tab (which had it waiting): reload into it.
+      if (tomada || _estado.tipo === 'ofrecida') recargarCuandoLibre();
+      // Nothing held it waiting: it is active already, and offered.
+      else _poner({ tipo: 'ofrecida', actualizar: recargarCuandoLibre });
     });
     trabajador.addEventListener('waiting', () => {
       if (!tomada) _poner({ tipo: 'ofrecida', actualizar });
+      // Asked for already, and a newer one came meanwhile: it is the one to take.
+      else if (!recargando) void pedirCuandoCalma();
     });
     // Workbox waits for the page's load event before it registers.
     await trabajador.register();
