@@ -1,12 +1,16 @@
-// Keeps the serving script under load while versions are published into its
-// folder: 200 keep-alive connections for 30 s, and every 200 ms one file of a
-// copy of the export rewritten in place, renamed over, or removed and put
-// back. Fails on any wrong answer (a status the request cannot get, bytes
-// that are no version of the file, a missing security header), on the
-// server's exit and on its memory growing. An answer the server cuts short
-// (a file rewritten in place under it) is counted, not failed: that is how a
-// failed read must end.
-// Usage: node scripts/carga-servir.js [export folder, dist] [seconds, 30]
+// Keeps the serving script under load while versions are published, both
+// ways a host may publish. First, 200 keep-alive connections for 60 s while
+// the served link is switched every 200 ms between two whole copies of the
+// export (scripts/publicar.js, one rename): every answer must be whole and
+// of one version, with no 404 for a file both versions have. Then 200
+// connections for 30 s while every 200 ms one file of a copy is rewritten in
+// place, renamed over, or removed and put back: an answer the server cuts
+// short (a file rewritten in place under it) is counted, not failed, as is
+// one of a file caught empty between its truncation and its write; that is
+// how a read of a file in flux must end. Each fails on any wrong answer (a
+// status the request cannot get, bytes that are no version of the file, a
+// missing security header), on the server's exit and on its memory growing.
+// Usage: node scripts/carga-servir.js [export folder, dist] [seconds of switches, 60] [seconds of rewrites, 30]
 const { spawn } = require('child_process');
 const fs = require('fs');
 const http = require('http');
@@ -15,6 +19,7 @@ const path = require('path');
 const zlib = require('zlib');
 
 const { TEXTO } = require('./comprimir');
+const { publicar } = require('./publicar');
 
 const CONEXIONES = 200;
 const CADA_PUBLICACION = 200;
@@ -67,6 +72,21 @@ function _copias(contenido, texto) {
     : { identity: contenido };
 }
 
+/** The copies of `archivo` in `carpeta` by encoding. */
+function _leer(carpeta, archivo) {
+  const propia = { identity: fs.readFileSync(path.join(carpeta, archivo)) };
+  for (const codificacion of TEXTO.test(archivo) ? ['br', 'gzip'] : []) {
+    propia[codificacion] = fs.readFileSync(path.join(carpeta, archivo + SUFIJOS[codificacion]));
+  }
+  return propia;
+}
+
+/** The same content of another length: what a publish puts in a file's place. */
+function _otra(archivo, propia) {
+  const otra = Buffer.concat([propia.identity, Buffer.from('\n' + ' '.repeat(97))]);
+  return _copias(otra, TEXTO.test(archivo));
+}
+
 /** Writes every copy of `version` for `archivo`: in place, or by a rename over it. */
 function _escribir(copia, archivo, version, renombrar) {
   for (const [codificacion, datos] of Object.entries(version)) {
@@ -93,51 +113,30 @@ function _rss(pid) {
 
 const _mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function _principal() {
-  const carpeta = path.resolve(process.argv[2] || 'dist');
-  const segundos = Number(process.argv[3] || 30);
-  if (!fs.existsSync(path.join(carpeta, 'index.html'))) {
-    _fallar(`${carpeta} holds no export: run npm run export:web first`);
-  }
-  const copia = fs.mkdtempSync(path.join(os.tmpdir(), 'carga-servir-'));
-  fs.cpSync(carpeta, copia, { recursive: true });
-
-  // Every version each file may have, by encoding: the export's own, and
-  // for the files published over and over a second one of another length.
-  const archivos = [..._archivos(copia)];
-  const versiones = new Map();
-  for (const archivo of archivos) {
-    const texto = TEXTO.test(archivo);
-    const propia = { identity: fs.readFileSync(path.join(copia, archivo)) };
-    for (const codificacion of texto ? ['br', 'gzip'] : []) {
-      propia[codificacion] = fs.readFileSync(path.join(copia, archivo + SUFIJOS[codificacion]));
-    }
-    versiones.set(archivo, [propia]);
-  }
-  // What a publish changes: the page, the manifest, the worker and the scripts.
-  const publicados = archivos.filter((a) => /^(index\.html|manifest\.webmanifest)$|\.js$/.test(a));
-  for (const archivo of publicados) {
-    const [propia] = versiones.get(archivo);
-    const otra = Buffer.concat([propia.identity, Buffer.from('\n' + ' '.repeat(97))]);
-    versiones.get(archivo).push(_copias(otra, TEXTO.test(archivo)));
-  }
+/**
+ * One run of load against a server of `servida`, while `publicarUna` runs
+ * every CADA_PUBLICACION ms. `versiones`: every version each file may have,
+ * by encoding; `ausentes`: the files a request may find missing (404, or
+ * caught empty mid-rewrite when `enFlujo`); `enFlujo`: files are rewritten
+ * in place, so an answer may be cut short. Its figures and wrong answers.
+ */
+async function _fase({ nombre, segundos, servida, versiones, ausentes, enFlujo, publicarUna }) {
+  const archivos = [...versiones.keys()];
   const rutas = [
     '/',
     '/registro',
     '/foto/1/2',
     ...archivos.map((a) => '/' + a),
-    ...publicados.map((a) => '/' + a),
+    ...[...ausentes].map((a) => '/' + a),
   ];
 
-  const servidor = spawn(process.execPath, [path.join(__dirname, 'servir.js'), copia, '0'], {
+  const servidor = spawn(process.execPath, [path.join(__dirname, 'servir.js'), servida, '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let salida = null;
   servidor.on('exit', (codigo, senal) => (salida = { codigo, senal }));
-  process.on('exit', () => {
-    servidor.kill();
-    fs.rmSync(copia, { recursive: true, force: true });
-  });
+  const matar = () => servidor.kill();
+  process.on('exit', matar);
   const puerto = await new Promise((resolver) => {
     let texto = '';
     servidor.stdout.on('data', (parte) => {
@@ -147,7 +146,7 @@ async function _principal() {
     });
     servidor.on('exit', () => resolver(null));
   });
-  if (!puerto) _fallar('the server did not start');
+  if (!puerto) _fallar(`${nombre}: the server did not start`);
 
   const errores = [];
   const estados = {};
@@ -165,20 +164,8 @@ async function _principal() {
   const midiendo = setInterval(() => {
     if (salida === null) muestras.push(_rss(servidor.pid));
   }, 1000);
-
-  let turno = 0;
   const publicando = setInterval(() => {
-    const archivo = publicados[turno % publicados.length];
-    // The other version each round: the second first.
-    const version = versiones.get(archivo)[(Math.floor(turno / publicados.length) + 1) % 2];
-    const forma = turno % 3;
-    if (forma === 0) _escribir(copia, archivo, version, false);
-    else if (forma === 1) _escribir(copia, archivo, version, true);
-    else {
-      _quitar(copia, archivo);
-      setTimeout(() => _escribir(copia, archivo, version, true), CADA_PUBLICACION / 2);
-    }
-    turno += 1;
+    publicarUna(publicaciones);
     publicaciones += 1;
   }, CADA_PUBLICACION);
 
@@ -187,20 +174,19 @@ async function _principal() {
     const { ruta, archivo, aceptadas, rango, servible, condicion } = pedido;
     const { statusCode: estado, headers: cabeceras } = respuesta;
     if (cabeceras['x-content-type-options'] !== 'nosniff') return 'no security headers';
-    const publicado = publicados.includes(archivo);
+    const ausente = ausentes.has(archivo);
     // A file rewritten in place is empty for an instant (truncated, not yet
     // written): an answer may be of that file as it was.
     if (
-      publicado &&
+      enFlujo &&
+      ausente &&
       (cabeceras['content-range'] === 'bytes */0' || (estado === 200 && !cuerpo.length))
     ) {
       vacias += 1;
       return null;
     }
     if (estado === 304) return condicion ? null : '304 to a request with no condition';
-    if (estado === 404) {
-      return publicado ? null : '404 for a file never removed';
-    }
+    if (estado === 404) return ausente ? null : '404 for a file every version has';
     if (estado === 416) return rango && !servible ? null : `416 for ${rango}`;
     if (estado !== 200 && estado !== 206) return `status ${estado}`;
     const codificacion = cabeceras['content-encoding'] ?? 'identity';
@@ -240,6 +226,8 @@ async function _principal() {
         resolver();
         if (!respuesta?.complete) {
           cortadas += 1;
+          // Nothing is rewritten in place: nothing may be cut.
+          if (!enFlujo) errores.push(`${ruta} ${JSON.stringify(cabeceras)}: cut short`);
           return;
         }
         estados[respuesta.statusCode] = (estados[respuesta.statusCode] ?? 0) + 1;
@@ -282,6 +270,7 @@ async function _principal() {
   );
   agente.destroy();
   servidor.kill();
+  process.off('exit', matar);
 
   // Growth: the last seconds against the first ones after the start.
   const mediana = (lista) => [...lista].sort((a, b) => a - b)[Math.floor(lista.length / 2)] ?? 0;
@@ -290,18 +279,126 @@ async function _principal() {
   const crecimiento = final - inicial;
   console.log(
     [
-      `${segundos} s, ${CONEXIONES} keep-alive connections (${conexionesAbiertas} opened in all), a publish every ${CADA_PUBLICACION} ms (${publicaciones} in all)`,
-      `requests: ${pedidos}, ${Math.round(pedidos / segundos)}/s; by status: ${JSON.stringify(estados)}`,
-      `answers cut short by the server: ${cortadas}; of a file caught empty mid-rewrite: ${vacias}`,
-      `wrong answers: ${errores.length}`,
-      `server exit: ${salida ? JSON.stringify(salida) : 'none'}; a GET / afterwards: ${ultima}`,
-      `RSS: ${_mb(inicial)} after the start, ${_mb(Math.max(0, ...muestras))} at most, ${_mb(final)} at the end (${crecimiento >= 0 ? '+' : ''}${_mb(crecimiento)})`,
+      `${nombre}: ${segundos} s, ${CONEXIONES} keep-alive connections (${conexionesAbiertas} opened in all), a publish every ${CADA_PUBLICACION} ms (${publicaciones} in all)`,
+      `  requests: ${pedidos}, ${Math.round(pedidos / segundos)}/s; by status: ${JSON.stringify(estados)}`,
+      `  answers cut short by the server: ${cortadas}; of a file caught empty mid-rewrite: ${vacias}`,
+      `  wrong answers: ${errores.length}`,
+      `  server exit: ${salida ? JSON.stringify(salida) : 'none'}; a GET / afterwards: ${ultima}`,
+      `  RSS: ${_mb(inicial)} after the start, ${_mb(Math.max(0, ...muestras))} at most, ${_mb(final)} at the end (${crecimiento >= 0 ? '+' : ''}${_mb(crecimiento)})`,
     ].join('\n'),
   );
   for (const error of errores.slice(0, 10)) console.error(`  ${error}`);
-  if (errores.length) _fallar(`${errores.length} wrong answers`);
-  if (salida !== null || ultima !== 200) _fallar('the server stopped serving');
-  if (crecimiento > CRECIMIENTO_MAXIMO) _fallar(`memory grew by ${_mb(crecimiento)}`);
+  const fallos = [];
+  if (errores.length) fallos.push(`${errores.length} wrong answers`);
+  if (salida !== null || ultima !== 200) fallos.push('the server stopped serving');
+  if (crecimiento > CRECIMIENTO_MAXIMO) fallos.push(`memory grew by ${_mb(crecimiento)}`);
+  return fallos.map((fallo) => `${nombre}: ${fallo}`);
+}
+
+/** Two whole copies of the export, the second with the published files changed and each with a file of its own; served through a link. */
+function _porEnlace(carpeta, base, publicados) {
+  const uno = path.join(base, 'uno');
+  const dos = path.join(base, 'dos');
+  fs.cpSync(carpeta, uno, { recursive: true });
+  fs.cpSync(carpeta, dos, { recursive: true });
+  const versiones = new Map();
+  for (const archivo of _archivos(uno)) {
+    const propia = _leer(uno, archivo);
+    if (!publicados.includes(archivo)) {
+      versiones.set(archivo, [propia]);
+      continue;
+    }
+    const otra = _otra(archivo, propia);
+    _escribir(dos, archivo, otra, false);
+    versiones.set(archivo, [propia, otra]);
+  }
+  // A chunk each build has and the other lacks, as a rebuild renames them.
+  const ausentes = new Set();
+  for (const [copia, huella] of [
+    [uno, '1'.repeat(32)],
+    [dos, '2'.repeat(32)],
+  ]) {
+    const archivo = `_expo/static/js/web/propio-${huella}.js`;
+    const version = _copias(Buffer.from(`console.log(${JSON.stringify(copia)});`), true);
+    _escribir(copia, archivo, version, false);
+    versiones.set(archivo, [version]);
+    ausentes.add(archivo);
+  }
+  const servida = path.join(base, 'servida');
+  publicar(uno, servida);
+  return {
+    servida,
+    versiones,
+    ausentes,
+    publicarUna: (turno) => publicar(turno % 2 ? uno : dos, servida),
+  };
+}
+
+/** One copy of the export whose published files are rewritten, renamed over or removed in turn. */
+function _enSuSitio(carpeta, base, publicados) {
+  const copia = path.join(base, 'copia');
+  fs.cpSync(carpeta, copia, { recursive: true });
+  const versiones = new Map();
+  for (const archivo of _archivos(copia)) {
+    const propia = _leer(copia, archivo);
+    versiones.set(
+      archivo,
+      publicados.includes(archivo) ? [propia, _otra(archivo, propia)] : [propia],
+    );
+  }
+  return {
+    servida: copia,
+    versiones,
+    ausentes: new Set(publicados),
+    publicarUna: (turno) => {
+      const archivo = publicados[turno % publicados.length];
+      // The other version each round: the second first.
+      const version = versiones.get(archivo)[(Math.floor(turno / publicados.length) + 1) % 2];
+      const forma = turno % 3;
+      if (forma === 0) _escribir(copia, archivo, version, false);
+      else if (forma === 1) _escribir(copia, archivo, version, true);
+      else {
+        _quitar(copia, archivo);
+        setTimeout(() => _escribir(copia, archivo, version, true), CADA_PUBLICACION / 2);
+      }
+    },
+  };
+}
+
+async function _principal() {
+  const carpeta = path.resolve(process.argv[2] || 'dist');
+  const [conEnlace, enSitio] = [process.argv[3] || 60, process.argv[4] || 30].map(Number);
+  if (!fs.existsSync(path.join(carpeta, 'index.html'))) {
+    _fallar(`${carpeta} holds no export: run npm run export:web first`);
+  }
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'carga-servir-'));
+  process.on('exit', () => fs.rmSync(base, { recursive: true, force: true }));
+  // What a publish changes: the page, the manifest, the worker and the scripts.
+  const publicados = [..._archivos(carpeta)].filter((a) =>
+    /^(index\.html|manifest\.webmanifest)$|\.js$/.test(a),
+  );
+  const fallos = [];
+  if (conEnlace > 0) {
+    fallos.push(
+      ...(await _fase({
+        nombre: 'switching a link',
+        segundos: conEnlace,
+        enFlujo: false,
+        ..._porEnlace(carpeta, base, publicados),
+      })),
+    );
+  }
+  if (enSitio > 0) {
+    fallos.push(
+      ...(await _fase({
+        nombre: 'files rewritten in the folder',
+        segundos: enSitio,
+        enFlujo: true,
+        ..._enSuSitio(carpeta, base, publicados),
+      })),
+    );
+  }
+  if (fallos.length) _fallar(fallos.join('; '));
 }
 
 _principal();

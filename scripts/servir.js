@@ -10,7 +10,14 @@
 // then open it again): each answer's length, ETag and bytes come from one
 // open descriptor, and its last bytes wait until the file is seen unchanged,
 // so a publish while it is served can cut an answer off, never end it with
-// the bytes of another file.
+// the bytes of another file. The folder may be a symbolic link that a publish
+// switches (scripts/publicar.js): each request resolves it once, so all it
+// reads is of one version, and no file is served whose real path lies
+// outside the folder's.
+//
+// One client must not take every descriptor: connections are bounded per
+// address and in all (each refusal logged, at most every few seconds), and a
+// request's headers must arrive within seconds.
 const fs = require('fs');
 const fresh = require('fresh');
 const http = require('http');
@@ -34,8 +41,24 @@ const UN_ANIO = 365 * 24 * 60 * 60;
 // The copies scripts/comprimir.js writes beside each text file, smallest first.
 const CODIFICACIONES = ['br', 'gzip', 'identity'];
 const SUFIJOS = { br: '.br', gzip: '.gz', identity: '' };
-// What a path that names nothing gives when opened.
-const NO_HAY = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
+// What a path that names nothing gives when resolved or opened (ELOOP: a
+// loop of links, or a link put where a file was checked).
+const NO_HAY = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
+// The scheme and authority of an absolute-form target (`GET http://host/x`),
+// which a server must take as well as a path: what follows is the path.
+const ABSOLUTA = /^https?:\/\/[^/?#]*/i;
+// A request line with no version, or one below 1 (HTTP/0.9): the parser
+// would wait for headers such a client never sends.
+const SIN_VERSION = /^\S+ +\S+( +HTTP\/0\.\d)?\r?$/;
+// Past this, the first line is the parser's to refuse (its header limit).
+const LARGO_PRIMERA_LINEA = 16 * 1024;
+// Time for a request's headers, from the connection or the request's start.
+const ESPERA_CABECERAS = 10_000;
+// Time a connection may pass with no byte either way (a client that stopped
+// reading an answer).
+const ESPERA_INACTIVA = 60_000;
+// Between two notices of the same limit.
+const AVISO_CADA = 10_000;
 
 /**
  * The path of an address, decoded and normalised once (`//`, `.`, `..` and
@@ -43,10 +66,15 @@ const NO_HAY = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
  * served; null when it cannot be decoded.
  */
 function _ruta(direccion) {
-  if (!direccion.startsWith('/')) return null;
+  const absoluta = ABSOLUTA.exec(direccion);
+  // An absolute form's path may be empty: the root.
+  const destino = absoluta
+    ? '/' + direccion.slice(absoluta[0].length).replace(/^\//, '')
+    : direccion;
+  if (!destino.startsWith('/')) return null;
   let ruta;
   try {
-    ruta = decodeURIComponent(direccion.split('?')[0]);
+    ruta = decodeURIComponent(destino.split('?')[0]);
   } catch {
     return null;
   }
@@ -85,11 +113,40 @@ function _codificaciones(pedido) {
   return aceptadas.includes('identity') ? aceptadas : [...aceptadas, 'identity'];
 }
 
-/** A file's handle and stat, from one descriptor; null when it is no file. */
-async function _abrir(archivo) {
+/** A path's real path, every link resolved; null when it names nothing. */
+async function _real(ruta) {
+  try {
+    return await fs.promises.realpath(ruta);
+  } catch (error) {
+    if (NO_HAY.has(error.code)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Whether a real path is of a file inside the real folder `raiz`, in no
+ * hidden folder there: a link may point anywhere, and only this is served.
+ */
+function _dentro(raiz, real) {
+  const relativa = path.relative(raiz, real);
+  return (
+    relativa !== '' &&
+    !path.isAbsolute(relativa) &&
+    !relativa.split(path.sep).some((parte) => parte.startsWith('.'))
+  );
+}
+
+/**
+ * A file's handle and stat, from one descriptor; null when it is no file or
+ * its real path lies outside the real folder `raiz`.
+ */
+async function _abrir(raiz, archivo) {
+  const real = await _real(archivo);
+  if (real === null || !_dentro(raiz, real)) return null;
   let abierto;
   try {
-    abierto = await fs.promises.open(archivo, 'r');
+    // The real path, checked; O_NOFOLLOW refuses a link put in its place since.
+    abierto = await fs.promises.open(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
   } catch (error) {
     if (NO_HAY.has(error.code)) return null;
     throw error;
@@ -109,7 +166,7 @@ async function _abrir(archivo) {
 async function _buscar(raiz, ruta, pedido) {
   const variable = TEXTO.test(ruta);
   for (const codificacion of variable ? _codificaciones(pedido) : ['identity']) {
-    const hallado = await _abrir(path.join(raiz, ruta + SUFIJOS[codificacion]));
+    const hallado = await _abrir(raiz, path.join(raiz, ruta + SUFIJOS[codificacion]));
     if (hallado) return { ...hallado, ruta, codificacion, variable };
   }
   return null;
@@ -119,6 +176,12 @@ function _tipo(ruta) {
   // The type every browser knows for an icon file.
   if (ruta.endsWith('.ico')) return 'image/x-icon';
   return mime.contentType(path.posix.extname(ruta)) || 'application/octet-stream';
+}
+
+/** Whether the open file is still as its stat `antes` saw it. */
+async function _igual(abierto, antes) {
+  const despues = await abierto.stat();
+  return ['size', 'mtimeMs'].every((campo) => despues[campo] === antes[campo]);
 }
 
 /**
@@ -135,11 +198,21 @@ function _intactos(abierto, antes, largo) {
       if (retenida) yield retenida;
       retenida = parte;
     }
-    const despues = await abierto.stat();
-    const igual = ['size', 'mtimeMs'].every((campo) => despues[campo] === antes[campo]);
-    if (vistos !== largo || !igual) throw new Error('the file changed while it was read');
-    yield retenida;
+    if (vistos !== largo || !(await _igual(abierto, antes))) {
+      throw new Error('the file changed while it was read');
+    }
+    if (retenida) yield retenida;
   };
+}
+
+/**
+ * An answer with none of the file's bytes (304, 416, HEAD, an empty file)
+ * says its length and tag all the same: it goes out only once the file is
+ * seen unchanged since its stat, and is cut otherwise, as a body would be.
+ */
+async function _sinBytes(respuesta, { abierto, datos }, responder) {
+  if (await _igual(abierto, datos)) responder();
+  else respuesta.destroy();
 }
 
 /** A strong tag that changes with the file: another one renamed over it, its size or its time. */
@@ -148,7 +221,8 @@ function _etiqueta(datos) {
   return `"${partes.map((n) => n.toString(36)).join('-')}"`;
 }
 
-async function _enviar(pedido, respuesta, { abierto, datos, ruta, codificacion, variable }) {
+async function _enviar(pedido, respuesta, hallado) {
+  const { abierto, datos, ruta, codificacion, variable } = hallado;
   const cabeceras = {
     ETag: _etiqueta(datos),
     'Last-Modified': datos.mtime.toUTCString(),
@@ -161,7 +235,7 @@ async function _enviar(pedido, respuesta, { abierto, datos, ruta, codificacion, 
   if (
     fresh(pedido.headers, { etag: cabeceras.ETag, 'last-modified': cabeceras['Last-Modified'] })
   ) {
-    respuesta.writeHead(304, cabeceras).end();
+    await _sinBytes(respuesta, hallado, () => respuesta.writeHead(304, cabeceras).end());
     return;
   }
   const siRango = pedido.headers['if-range'];
@@ -170,23 +244,27 @@ async function _enviar(pedido, respuesta, { abierto, datos, ruta, codificacion, 
       ? _rango(pedido.headers.range, datos.size)
       : null;
   if (rango === 'fuera') {
-    respuesta.setHeader('Content-Range', `bytes */${datos.size}`);
-    _responder(respuesta, 416, 'Range Not Satisfiable');
+    await _sinBytes(respuesta, hallado, () => {
+      respuesta.setHeader('Content-Range', `bytes */${datos.size}`);
+      _responder(respuesta, 416, 'Range Not Satisfiable');
+    });
     return;
   }
   const [inicio, fin] = rango ?? [0, datos.size - 1];
-  respuesta.writeHead(rango ? 206 : 200, {
-    ...cabeceras,
-    'Accept-Ranges': 'bytes',
-    'Content-Type': _tipo(ruta),
-    ...(codificacion !== 'identity' && { 'Content-Encoding': codificacion }),
-    ...(rango && { 'Content-Range': `bytes ${inicio}-${fin}/${datos.size}` }),
-    'Content-Length': fin - inicio + 1,
-  });
+  const cabeza = () =>
+    respuesta.writeHead(rango ? 206 : 200, {
+      ...cabeceras,
+      'Accept-Ranges': 'bytes',
+      'Content-Type': _tipo(ruta),
+      ...(codificacion !== 'identity' && { 'Content-Encoding': codificacion }),
+      ...(rango && { 'Content-Range': `bytes ${inicio}-${fin}/${datos.size}` }),
+      'Content-Length': fin - inicio + 1,
+    });
   if (pedido.method === 'HEAD' || fin < inicio) {
-    respuesta.end();
+    await _sinBytes(respuesta, hallado, () => cabeza().end());
     return;
   }
+  cabeza();
   await pipeline(
     abierto.createReadStream({ start: inicio, end: fin, autoClose: false }),
     _intactos(abierto, datos, fin - inicio + 1),
@@ -198,8 +276,20 @@ function _responder(respuesta, estado, texto) {
   respuesta.writeHead(estado, { 'Content-Type': 'text/plain; charset=utf-8' }).end(texto);
 }
 
-async function _atender(raiz, pedido, respuesta) {
+async function _atender(carpeta, pedido, respuesta) {
+  // An HTTP/0.9 client could read no status line: it gets none.
+  if (pedido.httpVersionMajor < 1) {
+    respuesta.destroy();
+    return;
+  }
   for (const [nombre, valor] of Object.entries(CABECERAS)) respuesta.setHeader(nombre, valor);
+  // HTTP/1.1 asks for exactly one Host, and any version for at most one.
+  const anfitriones = pedido.headersDistinct.host?.length ?? 0;
+  if (anfitriones > 1 || (anfitriones === 0 && pedido.httpVersion !== '1.0')) {
+    respuesta.setHeader('Connection', 'close');
+    _responder(respuesta, 400, 'Bad Request');
+    return;
+  }
   if (pedido.method !== 'GET' && pedido.method !== 'HEAD') {
     respuesta.setHeader('Allow', 'GET, HEAD');
     _responder(respuesta, 405, 'Method Not Allowed');
@@ -212,6 +302,13 @@ async function _atender(raiz, pedido, respuesta) {
   }
   // No hidden file or folder is part of an export.
   if (ruta.split('/').some((parte) => parte.startsWith('.'))) {
+    _responder(respuesta, 404, 'Not Found');
+    return;
+  }
+  // Resolved once: a publish that switches the folder's link meanwhile
+  // leaves this answer wholly of the version it began with.
+  const raiz = await _real(carpeta);
+  if (raiz === null) {
     _responder(respuesta, 404, 'Not Found');
     return;
   }
@@ -232,13 +329,14 @@ async function _atender(raiz, pedido, respuesta) {
 }
 
 /**
- * The request handler for one export folder. Each file is opened when it is
- * asked for, so a version published into the folder is served at once.
+ * The request handler for one export folder, or a link to one. Each file is
+ * opened when it is asked for, and the link resolved per request, so a
+ * version published into the folder, or switched in, is served at once.
  */
 function manejador(carpeta) {
-  const raiz = path.resolve(carpeta);
+  const ruta = path.resolve(carpeta);
   return (pedido, respuesta) => {
-    _atender(raiz, pedido, respuesta).catch(() => {
+    _atender(ruta, pedido, respuesta).catch(() => {
       // One answer fails (a file gone mid-read, a client gone); the rest go on.
       if (respuesta.headersSent) respuesta.destroy();
       else _responder(respuesta, 500, 'Internal Server Error');
@@ -274,17 +372,121 @@ function _errorDelCliente(error, conexion) {
   );
 }
 
-/** A server of `carpeta` on 127.0.0.1; `publicar` swaps in another export. */
-function servir(carpeta, puerto) {
+/** The process's limit of open files (Linux says it in /proc); the usual 1024 elsewhere. */
+function _descriptores() {
+  try {
+    const hallado = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (hallado) return Number(hallado[1]);
+  } catch {
+    // No /proc: the usual limit.
+  }
+  return 1024;
+}
+
+/**
+ * The default bounds: a connection answering holds two descriptors (its
+ * socket and a file), a few dozen are the process's own, and no one address
+ * may take more than a quarter, so the others always find room.
+ */
+function _limites() {
+  const enTotal = Math.max(16, Math.floor((_descriptores() - 64) / 2));
+  return { enTotal, porDireccion: Math.max(4, Math.min(256, Math.floor(enTotal / 4))) };
+}
+
+/** A notice per key when a limit refuses, then at most one every AVISO_CADA with the count. */
+function _avisos(registrar) {
+  const vistos = new Map();
+  return (clave, texto) => {
+    const ahora = Date.now();
+    const visto = vistos.get(clave);
+    if (visto && ahora - visto.desde < AVISO_CADA) {
+      visto.callados += 1;
+      return;
+    }
+    registrar(visto?.callados ? `${texto} (${visto.callados} more refused before)` : texto);
+    vistos.set(clave, { desde: ahora, callados: 0 });
+    // Keys of addresses long quiet go, so the map stays small.
+    if (vistos.size > 1000) {
+      for (const [otra, { desde }] of vistos) if (ahora - desde >= AVISO_CADA) vistos.delete(otra);
+    }
+  };
+}
+
+/**
+ * A request line with no version holds its connection until the header time
+ * runs out, the parser waiting for headers: such a connection is closed at
+ * once. Only the connection's first line is looked at.
+ */
+function _vigilarPrimeraLinea(conexion) {
+  let visto = '';
+  const mirar = (parte) => {
+    visto = (visto + parte.toString('latin1')).replace(/^(\r?\n)+/, '');
+    const salto = visto.indexOf('\n');
+    if (salto === -1 && visto.length < LARGO_PRIMERA_LINEA) return;
+    conexion.off('data', mirar);
+    if (salto !== -1 && SIN_VERSION.test(visto.slice(0, salto))) conexion.destroy();
+  };
+  conexion.on('data', mirar);
+}
+
+/**
+ * A server of `carpeta` (a folder, or a link to one) on 127.0.0.1; `publicar`
+ * swaps in another. `opciones`: `enTotal` and `porDireccion`, the most
+ * connections open at once (by default from the limit of open files),
+ * `esperaCabeceras` in ms, `registrar(linea)` for the notices (stderr).
+ */
+function servir(carpeta, puerto, opciones = {}) {
+  const {
+    enTotal,
+    porDireccion,
+    esperaCabeceras = ESPERA_CABECERAS,
+    registrar = (linea) => console.error(`servir: ${linea}`),
+  } = { ..._limites(), ...opciones };
   let actual = manejador(carpeta);
-  const servidor = http.createServer((pedido, respuesta) => actual(pedido, respuesta));
+  const servidor = http.createServer(
+    {
+      // Node's own refusal would lack our headers: _atender refuses it.
+      requireHostHeader: false,
+      headersTimeout: esperaCabeceras,
+      requestTimeout: Math.max(esperaCabeceras, 30_000),
+      // How often the times above are looked at (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, esperaCabeceras),
+    },
+    (pedido, respuesta) => actual(pedido, respuesta),
+  );
+  servidor.setTimeout(ESPERA_INACTIVA);
+  servidor.maxConnections = enTotal;
+  const avisar = _avisos(registrar);
+  servidor.on('drop', () =>
+    avisar('', `${enTotal} connections open, the most in all: new ones are closed`),
+  );
+  const abiertas = new Map();
+  servidor.on('connection', (conexion) => {
+    const direccion = conexion.remoteAddress;
+    const suyas = (abiertas.get(direccion) ?? 0) + 1;
+    if (suyas > porDireccion) {
+      avisar(
+        direccion,
+        `${direccion} holds ${porDireccion} connections, the most per address: its new ones are closed`,
+      );
+      conexion.destroy();
+      return;
+    }
+    abiertas.set(direccion, suyas);
+    conexion.once('close', () => {
+      const quedan = abiertas.get(direccion) - 1;
+      if (quedan) abiertas.set(direccion, quedan);
+      else abiertas.delete(direccion);
+    });
+    _vigilarPrimeraLinea(conexion);
+  });
   servidor.on('clientError', _errorDelCliente);
   const listo = new Promise((resolver, rechazar) => {
     servidor.once('error', rechazar);
     servidor.listen(puerto, '127.0.0.1', () => {
       servidor.off('error', rechazar);
       // A connection that cannot be taken (out of descriptors) is that one's loss.
-      servidor.on('error', (error) => console.error(`servir: ${error.message}`));
+      servidor.on('error', (error) => registrar(error.message));
       resolver(servidor.address().port);
     });
   });

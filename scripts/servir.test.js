@@ -1,6 +1,8 @@
-/* global test, expect, beforeAll, afterAll */
+/* global jest, test, expect, beforeAll, afterAll */
 // The serving script's answers, for a small export: status, type, encoding,
-// ranges and the headers a host must send, and how the command starts.
+// ranges and the headers a host must send, links, publishing by a link's
+// switch, the bounds on connections and header time, and how the command
+// starts.
 const { spawn } = require('child_process');
 const fs = require('fs');
 const http = require('http');
@@ -9,6 +11,7 @@ const os = require('os');
 const path = require('path');
 
 const { comprimir } = require('./comprimir');
+const { publicar } = require('./publicar');
 const { servir } = require('./servir');
 
 const HUELLA = '172d7155738ea25f002ad7be38bf9e60';
@@ -50,18 +53,19 @@ afterAll(async () => {
 
 /**
  * One GET with exactly these request headers (no client adds its own), on a
- * connection of its own.
+ * connection of its own (to another server's port, from another address).
  */
-function pedir(ruta, cabeceras = {}, metodo = 'GET') {
+function pedir(ruta, cabeceras = {}, metodo = 'GET', { hacia = puerto, desde } = {}) {
   return new Promise((resolver, rechazar) => {
     const pedido = http.request(
       {
         host: '127.0.0.1',
-        port: puerto,
+        port: hacia,
         path: ruta,
         method: metodo,
         headers: cabeceras,
         agent: false,
+        ...(desde && { localAddress: desde }),
       },
       (respuesta) => {
         const partes = [];
@@ -376,26 +380,32 @@ test.each(['/', '/registro', JS, '/datos.bin'])(
   },
 );
 
-/** Writes `texto` on a connection of its own; the answer's status and headers. */
+/** The status, headers and body of one raw answer. */
+function leerRespuesta(recibido) {
+  const fin = recibido.indexOf('\r\n\r\n');
+  const cabeza = recibido.subarray(0, fin === -1 ? recibido.length : fin);
+  const [linea, ...lineas] = cabeza.toString('latin1').split('\r\n');
+  return {
+    estado: Number(linea.split(' ')[1]),
+    cabeceras: Object.fromEntries(
+      lineas.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 2)]),
+    ),
+    cuerpo: fin === -1 ? Buffer.alloc(0) : recibido.subarray(fin + 4),
+  };
+}
+
+/**
+ * Writes `texto` on a connection of its own, kept open (Node drops a request
+ * still being answered when its client ends its side), until the server
+ * closes it: the answer's status, headers and body.
+ */
 function crudo(texto) {
   return new Promise((resolver, rechazar) => {
     const partes = [];
-    const conexion = net.connect(puerto, '127.0.0.1', () => conexion.end(texto));
+    const conexion = net.connect(puerto, '127.0.0.1', () => conexion.write(texto));
     conexion.on('data', (parte) => partes.push(parte));
     conexion.on('error', rechazar);
-    conexion.on('close', () => {
-      const [cabeza] = Buffer.concat(partes).toString('latin1').split('\r\n\r\n');
-      const [linea, ...lineas] = cabeza.split('\r\n');
-      resolver({
-        estado: Number(linea.split(' ')[1]),
-        cabeceras: Object.fromEntries(
-          lineas.map((l) => [
-            l.slice(0, l.indexOf(':')).toLowerCase(),
-            l.slice(l.indexOf(':') + 2),
-          ]),
-        ),
-      });
-    });
+    conexion.on('close', () => resolver(leerRespuesta(Buffer.concat(partes))));
   });
 }
 
@@ -547,5 +557,419 @@ test('the command with a folder and port 0 serves it on a free port', async () =
     expect(estado).toBe(200);
   } finally {
     proceso.kill();
+  }
+});
+
+const NUESTRAS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+test.each([
+  // target, status, the file whose bytes come (null: none)
+  ['http://x/datos.bin', 200, '/datos.bin'],
+  ['http://x', 200, '/index.html'],
+  ['http://x?v=2', 200, '/index.html'],
+  ['HTTP://X/registro?v=2', 200, '/index.html'],
+  ['https://x:8090/iconos//icono-192.png', 200, '/iconos/icono-192.png'],
+  ['http://x/../secreto.txt', 404, null],
+  ['http://x/%2e%2e/secreto.txt', 404, null],
+  ['http://x/.env', 404, null],
+  ['http://x/nope.js', 404, null],
+  ['ftp://x/datos.bin', 400, null],
+  ['http:/x/datos.bin', 400, null],
+])('the absolute form GET %s: %i, as its path would be', async (destino, estado, archivo) => {
+  const {
+    estado: visto,
+    cabeceras,
+    cuerpo,
+  } = await crudo(`GET ${destino} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  expect(visto).toBe(estado);
+  expect(cabeceras).toMatchObject(NUESTRAS);
+  if (archivo) expect(cuerpo.equals(fs.readFileSync(path.join(carpeta, archivo)))).toBe(true);
+  else expect(cuerpo.toString()).not.toContain('secreto');
+});
+
+test.each([
+  ['an HTTP/1.1 request with no Host', 400, 'GET / HTTP/1.1\r\n\r\n'],
+  ['an absolute form with no Host', 400, 'GET http://x/ HTTP/1.1\r\n\r\n'],
+  ['two Host lines', 400, 'GET / HTTP/1.1\r\nHost: x\r\nHost: y\r\n\r\n'],
+  ['two Host lines in HTTP/1.0', 400, 'GET / HTTP/1.0\r\nHost: x\r\nHost: y\r\n\r\n'],
+  ['an HTTP/1.0 request with no Host', 200, 'GET / HTTP/1.0\r\n\r\n'],
+])('%s: %i, with our headers', async (_, estado, texto) => {
+  const { estado: visto, cabeceras, cuerpo } = await crudo(texto);
+  expect(visto).toBe(estado);
+  expect(cabeceras).toMatchObject(NUESTRAS);
+  expect(cuerpo.toString().includes('pagina')).toBe(estado === 200);
+});
+
+/**
+ * A connection from `desde` that writes `texto` (nothing when null) and sends
+ * nothing more: the socket, and a promise of the bytes it got once closed.
+ */
+function abrir(hacia, desde, texto) {
+  const conexion = net.connect({ port: hacia, host: '127.0.0.1', localAddress: desde });
+  const partes = [];
+  conexion.on('data', (parte) => partes.push(parte));
+  conexion.on('error', () => {});
+  if (texto !== null) conexion.on('connect', () => conexion.write(texto));
+  const cerrada = new Promise((resolver) =>
+    conexion.on('close', () => resolver(Buffer.concat(partes))),
+  );
+  return { conexion, cerrada };
+}
+
+test.each([
+  'GET /\r\n',
+  'GET /registro\r\n',
+  '\r\nGET /\r\n',
+  'GET  /\r\n',
+  'GET / HTTP/0.9\r\n',
+  'GET /\r\n\r\n',
+  'GET /\r\nHost: x\r\n\r\n',
+])(
+  'an HTTP/0.9 request line %j has its connection closed at once, with nothing sent',
+  async (texto) => {
+    // A header time far past the test's own: only the request line can close it.
+    const paciente = servir(carpeta, 0, { esperaCabeceras: 10 * 60 * 1000 });
+    try {
+      const { cerrada } = abrir(await paciente.listo, '127.0.0.1', texto);
+      expect((await cerrada).length).toBe(0);
+      expect((await pedir('/', {}, 'GET', { hacia: await paciente.listo })).estado).toBe(200);
+    } finally {
+      await paciente.cerrar();
+    }
+  },
+);
+
+test('headers that have not all come within seconds get 408 with our headers, and the connection closes', async () => {
+  // One that trickles a header line a second, one that sends nothing.
+  const goteo = abrir(puerto, '127.0.0.1', 'GET / HTTP/1.1\r\nHost: x\r\n');
+  const reloj = setInterval(() => goteo.conexion.write('X-Goteo: 1\r\n'), 1000);
+  const mudo = abrir(puerto, '127.0.0.1', null);
+  try {
+    for (const recibido of await Promise.all([goteo.cerrada, mudo.cerrada])) {
+      const { estado, cabeceras } = leerRespuesta(recibido);
+      expect(estado).toBe(408);
+      expect(cabeceras).toMatchObject(NUESTRAS);
+    }
+  } finally {
+    clearInterval(reloj);
+  }
+});
+
+// Clients from several addresses: Linux answers on all of 127.0.0.0/8 as it
+// comes; elsewhere only 127.0.0.1 may be there.
+const variasDirecciones = process.platform === 'linux' ? test : test.skip;
+
+/** Resolves once the server has taken as many connections as `cuantas`. */
+function tomadas(servidor, cuantas) {
+  return new Promise((resolver) => {
+    let vistas = 0;
+    const contar = () => {
+      vistas += 1;
+      if (vistas < cuantas) return;
+      servidor.off('connection', contar);
+      resolver();
+    };
+    servidor.on('connection', contar);
+  });
+}
+
+variasDirecciones.each([
+  // bounds, the addresses of the connections held, the address of the ones past the bound, the notice
+  [
+    'per address',
+    { porDireccion: 2, enTotal: 100 },
+    ['127.0.0.2', '127.0.0.2', '127.0.0.3'],
+    '127.0.0.2',
+    /^127\.0\.0\.2 holds 2 connections, the most per address/,
+  ],
+  [
+    'in all',
+    { porDireccion: 100, enTotal: 3 },
+    ['127.0.0.2', '127.0.0.3', '127.0.0.4'],
+    '127.0.0.5',
+    /^3 connections open, the most in all/,
+  ],
+])(
+  'past the most connections %s, new ones are closed at once with one notice, and the others are answered',
+  async (_, limites, retenidas, desde, aviso) => {
+    const avisos = [];
+    const limitado = servir(carpeta, 0, {
+      ...limites,
+      esperaCabeceras: 10 * 60 * 1000,
+      registrar: (linea) => avisos.push(linea),
+    });
+    const hacia = await limitado.listo;
+    const abiertas = [];
+    try {
+      for (const direccion of retenidas) {
+        const tomada = tomadas(limitado.servidor, 1);
+        abiertas.push(abrir(hacia, direccion, null));
+        await tomada;
+      }
+      for (const recibido of await Promise.all(
+        [1, 2].map(() => abrir(hacia, desde, null).cerrada),
+      )) {
+        expect(recibido.length).toBe(0);
+      }
+      expect(avisos).toEqual([expect.stringMatching(aviso)]);
+      // The connections held are answered, and once they are gone the address is again.
+      for (const { conexion, cerrada } of abiertas) {
+        conexion.write('GET /datos.bin HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        const { estado, cuerpo } = leerRespuesta(await cerrada);
+        expect(estado).toBe(200);
+        expect(cuerpo.equals(BINARIO)).toBe(true);
+      }
+      expect((await pedir('/', {}, 'GET', { hacia, desde })).estado).toBe(200);
+    } finally {
+      for (const { conexion } of abiertas) conexion.destroy();
+      await limitado.cerrar();
+    }
+  },
+);
+
+variasDirecciones(
+  'an address holding connection after connection, each trickling its headers, locks no one else out',
+  async () => {
+    // The server with few descriptors, so the attack would take them all.
+    const proceso = spawn('sh', [
+      '-c',
+      'ulimit -n 256 && exec "$0" "$@"',
+      process.execPath,
+      path.join(__dirname, 'servir.js'),
+      carpeta,
+      '0',
+    ]);
+    let errores = '';
+    const avisado = new Promise((resolver) =>
+      proceso.stderr.on('data', (parte) => {
+        errores += parte;
+        if (/127\.0\.0\.2 holds \d+ connections/.test(errores)) resolver();
+      }),
+    );
+    const atacantes = [];
+    let reloj;
+    try {
+      const linea = await new Promise((resolver) => proceso.stdout.once('data', resolver));
+      const hacia = Number(/127\.0\.0\.1:(\d+)/.exec(String(linea))[1]);
+      for (let i = 0; i < 400; i += 1) {
+        atacantes.push(abrir(hacia, '127.0.0.2', 'GET / HTTP/1.1\r\nHost: x\r\n').conexion);
+      }
+      reloj = setInterval(() => {
+        for (const conexion of atacantes) if (conexion.writable) conexion.write('X-Goteo: 1\r\n');
+      }, 2000);
+      await avisado;
+      // A resident's GET / every second, while the attack goes on.
+      for (let vez = 0; vez < 5; vez += 1) {
+        if (vez) await new Promise((resolver) => setTimeout(resolver, 1000));
+        const { estado, cuerpo } = await pedir('/', {}, 'GET', { hacia });
+        expect(estado).toBe(200);
+        expect(cuerpo.toString()).toContain('pagina');
+      }
+    } finally {
+      clearInterval(reloj);
+      for (const conexion of atacantes) conexion.destroy();
+      proceso.kill();
+    }
+  },
+);
+
+test.each([
+  ['a file beside the folder', 'fuera.txt', () => '../secreto.txt', '/fuera.txt'],
+  [
+    'a file by its absolute path',
+    'absoluto.txt',
+    () => path.join(carpeta, '..', 'secreto.txt'),
+    '/absoluto.txt',
+  ],
+  ['the folder above', 'arriba', () => '..', '/arriba/secreto.txt'],
+  ['a folder outside', 'afuera', () => path.join(carpeta, '..', 'afuera'), '/afuera/secreto.txt'],
+  ['a hidden file inside', 'visible.txt', () => '.env', '/visible.txt'],
+  ['a link that points at itself', 'bucle.txt', () => 'bucle.txt', '/bucle.txt'],
+])('a link to %s is 404', async (_, nombre, destino, ruta) => {
+  const afuera = path.join(carpeta, '..', 'afuera');
+  fs.mkdirSync(afuera, { recursive: true });
+  fs.writeFileSync(path.join(afuera, 'secreto.txt'), 'secreto');
+  fs.symlinkSync(destino(), path.join(carpeta, nombre));
+  try {
+    const { estado, cuerpo } = await pedir(ruta);
+    expect(estado).toBe(404);
+    expect(cuerpo.toString()).not.toContain('secreto');
+  } finally {
+    fs.rmSync(path.join(carpeta, nombre));
+  }
+});
+
+test.each([
+  ['a file inside', 'alias.bin', 'datos.bin', '/alias.bin', '/datos.bin'],
+  ['a folder inside', 'imagenes', 'iconos', '/imagenes/icono-192.png', '/iconos/icono-192.png'],
+])('a link to %s is served as that file', async (_, nombre, destino, ruta, archivo) => {
+  fs.symlinkSync(destino, path.join(carpeta, nombre));
+  try {
+    const { estado, cuerpo } = await pedir(ruta);
+    expect(estado).toBe(200);
+    expect(cuerpo.equals(fs.readFileSync(path.join(carpeta, archivo)))).toBe(true);
+  } finally {
+    fs.rmSync(path.join(carpeta, nombre));
+  }
+});
+
+test('a compressed copy that is a link out of the folder is passed over for the file itself', async () => {
+  const ruta = path.join(carpeta, 'copia.js');
+  fs.writeFileSync(ruta, 'console.log("copia");');
+  fs.symlinkSync('../secreto.txt', ruta + '.br');
+  try {
+    const { estado, cabeceras, cuerpo } = await pedir('/copia.js', { 'Accept-Encoding': 'br' });
+    expect(estado).toBe(200);
+    expect(cabeceras['content-encoding']).toBeUndefined();
+    expect(cuerpo.toString()).toBe('console.log("copia");');
+  } finally {
+    fs.rmSync(ruta);
+    fs.rmSync(ruta + '.br');
+  }
+});
+
+/**
+ * Runs `accion` while the first file the server opens whose path ends in
+ * `nombre` is changed by `cambiar` right after its handle's first stat: the
+ * instant a rewrite in place may fall in.
+ */
+async function conCambioTrasStat(nombre, cambiar, accion) {
+  const abrirArchivo = fs.promises.open;
+  let hecho = false;
+  const espia = jest.spyOn(fs.promises, 'open').mockImplementation(async (...argumentos) => {
+    const abierto = await abrirArchivo(...argumentos);
+    if (!hecho && String(argumentos[0]).endsWith(nombre)) {
+      hecho = true;
+      const stat = abierto.stat.bind(abierto);
+      abierto.stat = async (...opciones) => {
+        const datos = await stat(...opciones);
+        abierto.stat = stat;
+        cambiar();
+        return datos;
+      };
+    }
+    return abierto;
+  });
+  try {
+    return await accion();
+  } finally {
+    espia.mockRestore();
+  }
+}
+
+const CAMBIANTE = `/_expo/static/js/web/cambiante-${HUELLA}.js`;
+
+test.each([
+  // what is asked, the file before its rewrite, the request's headers, method
+  ['an empty file', '', async () => ({}), 'GET'],
+  ['the headers alone (HEAD)', 'console.log(1);', async () => ({}), 'HEAD'],
+  [
+    'a 304 to its ETag',
+    'console.log(1);',
+    async () => ({ 'If-None-Match': (await pedir(CAMBIANTE)).cabeceras.etag }),
+    'GET',
+  ],
+  ['a 416 past its end', 'console.log(1);', async () => ({ Range: 'bytes=1000-' }), 'GET'],
+])(
+  'an answer with no bytes of the file, %s, is cut when the file is rewritten in place under it',
+  async (_, antes, cabeceras, metodo) => {
+    const ruta = path.join(carpeta, CAMBIANTE);
+    fs.writeFileSync(ruta, antes);
+    try {
+      const pedidas = await cabeceras();
+      const cambiar = () => fs.writeFileSync(ruta, 'console.log("otra version");');
+      await expect(
+        conCambioTrasStat(path.basename(CAMBIANTE), cambiar, () =>
+          pedir(CAMBIANTE, pedidas, metodo),
+        ),
+      ).rejects.toThrow();
+      // Once it stands still, it is answered as it is now.
+      const { estado, cuerpo } = await pedir(CAMBIANTE);
+      expect(estado).toBe(200);
+      expect(cuerpo.toString()).toBe('console.log("otra version");');
+    } finally {
+      fs.rmSync(ruta);
+    }
+  },
+);
+
+/** Two exports, `uno` and `dos`, each with a file of its own, and a link served, to `uno`. */
+function versiones() {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'servir-versiones-'));
+  const carpetas = {};
+  for (const nombre of ['uno', 'dos']) {
+    carpetas[nombre] = path.join(base, nombre);
+    fs.mkdirSync(carpetas[nombre]);
+    fs.writeFileSync(path.join(carpetas[nombre], 'index.html'), `<title>${nombre}</title>`);
+    fs.writeFileSync(path.join(carpetas[nombre], 'comun.js'), `// ${nombre}`);
+    fs.writeFileSync(path.join(carpetas[nombre], `solo-${nombre}.js`), nombre);
+  }
+  const enlace = path.join(base, 'servida');
+  publicar(carpetas.uno, enlace);
+  return { base, carpetas, enlace };
+}
+
+test('a server of a link follows each publish, every file of the version published', async () => {
+  const { base, carpetas, enlace } = versiones();
+  const propio = servir(enlace, 0);
+  const hacia = await propio.listo;
+  try {
+    for (const [nombre, otra] of [
+      ['dos', 'uno'],
+      ['uno', 'dos'],
+      ['dos', 'uno'],
+    ]) {
+      publicar(carpetas[nombre], enlace);
+      const [pagina, comun, suyo, ajeno] = await Promise.all(
+        ['/registro', '/comun.js', `/solo-${nombre}.js`, `/solo-${otra}.js`].map((ruta) =>
+          pedir(ruta, {}, 'GET', { hacia }),
+        ),
+      );
+      expect(pagina.cuerpo.toString()).toBe(`<title>${nombre}</title>`);
+      expect(comun.cuerpo.toString()).toBe(`// ${nombre}`);
+      expect([suyo.estado, suyo.cuerpo.toString()]).toEqual([200, nombre]);
+      expect(ajeno.estado).toBe(404);
+    }
+  } finally {
+    await propio.cerrar();
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+});
+
+test('a publish in the middle of a request leaves its answer wholly of the version it began with', async () => {
+  const { base, carpetas, enlace } = versiones();
+  const propio = servir(enlace, 0);
+  const hacia = await propio.listo;
+  // The switch comes right after the request's first open: of the path
+  // asked for, or of the page that stands in for it.
+  const abrirArchivo = fs.promises.open;
+  let publicado = false;
+  const espia = jest.spyOn(fs.promises, 'open').mockImplementation(async (...argumentos) => {
+    try {
+      return await abrirArchivo(...argumentos);
+    } finally {
+      if (!publicado) {
+        publicado = true;
+        publicar(carpetas.dos, enlace);
+      }
+    }
+  });
+  try {
+    const { estado, cuerpo } = await pedir('/registro', {}, 'GET', { hacia });
+    expect(publicado).toBe(true);
+    expect([estado, cuerpo.toString()]).toEqual([200, '<title>uno</title>']);
+    espia.mockRestore();
+    expect((await pedir('/registro', {}, 'GET', { hacia })).cuerpo.toString()).toBe(
+      '<title>dos</title>',
+    );
+  } finally {
+    espia.mockRestore();
+    await propio.cerrar();
+    fs.rmSync(base, { recursive: true, force: true });
   }
 });
