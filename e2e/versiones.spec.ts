@@ -406,7 +406,8 @@ test.describe('a broken signed-in half', () => {
   // Its deferred screens' chunk throws as it is evaluated.
   test.use({
     consolaPermitida: [
-      [new RegExp(ERROR_MITAD_ROTA), /Requiring unknown module/],
+      // The app logs a fault of its own as such.
+      [new RegExp(ERROR_MITAD_ROTA), /Requiring unknown module/, /^Fault in the app/],
       { scope: 'test' },
     ],
   });
@@ -422,11 +423,13 @@ test.describe('a broken signed-in half', () => {
       publicar('mitadRota');
       await page.reload();
       await actualizar(page).click(TRAS_RECARGA);
-      await expect(page.getByText(/Revisa tu internet/)).toBeVisible(TRAS_RECARGA);
+      // The chunk arrived and threw: the app's fault, not the network's.
+      await expect(page.getByText(/falla de la aplicación/)).toBeVisible(TRAS_RECARGA);
+      await expect(page.getByText(/Revisa tu internet/)).toHaveCount(0);
       publicar('dos');
       await page.reload();
       await verConsumoDos(page);
-      await expect(page.getByText(/Revisa tu internet/)).toHaveCount(0);
+      await expect(page.getByText(/falla de la aplicación/)).toHaveCount(0);
     } finally {
       await cerrar();
     }

@@ -8,7 +8,7 @@ import { AlmacenEnMemoria } from '../prueba/almacenes';
 import { diferido } from '../prueba/consumo';
 import { DOBLE_TOQUE_MS } from './piezas/guardiaToques';
 import { nativos } from '../prueba/nativos';
-import { MENSAJE_SIN_PANTALLA } from './carga/diferido';
+import { MENSAJE_FALLA_APP } from './carga/diferido';
 import { RepositorioEjemplos } from './datos/repositorio';
 import { TervanaClientesApp } from './main';
 import { crearGestor } from '../prueba/cuentas';
@@ -306,7 +306,7 @@ describe('a view that fails to draw', () => {
     );
     try {
       await render(<TervanaClientesApp gestor={gestor} repositorio={new RepositorioEjemplos()} />);
-      expect(screen.getByText(MENSAJE_SIN_PANTALLA)).toBeOnTheScreen();
+      expect(screen.getByText(MENSAJE_FALLA_APP)).toBeOnTheScreen();
       expect(screen.queryByText(/ana@correo\.mx/)).toBeNull();
       // Outside development the app itself says nothing; React's own report
       // of the error is a development aid.
@@ -316,7 +316,7 @@ describe('a view that fails to draw', () => {
       falla.mockRestore();
       await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
       expect(await screen.findByText('rama sin sesión')).toBeOnTheScreen();
-      expect(screen.queryByText(MENSAJE_SIN_PANTALLA)).toBeNull();
+      expect(screen.queryByText(MENSAJE_FALLA_APP)).toBeNull();
     } finally {
       for (const espia of consola) espia.mockRestore();
     }

@@ -10,18 +10,63 @@ import {
   useContext,
   useState,
   type ComponentType,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BotonAtras } from '../piezas/atras';
-import { blanco } from '../tema';
+import { blanco, lilaClaro, rojo } from '../tema';
 import { recargarSiHayOtraVersion } from '../web/version';
 
 export const MENSAJE_SIN_PANTALLA =
   'No pudimos cargar esta pantalla. Revisa tu internet y vuelve a intentar.';
+
+export const MENSAJE_FALLA_APP =
+  'No pudimos mostrar esta pantalla por una falla de la aplicación. Vuelve a intentar.';
+
+// What fetch says when the request never got an answer: Chromium, Firefox,
+// Safari, React Native.
+const _FETCH_SIN_RED = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+]);
+
+/**
+ * Whether `error` is code that could not be fetched (the network, or a server
+ * that no longer has it), rather than code that threw or a view that failed
+ * to draw: only the first is the resident's internet.
+ */
+function _esFallaDeRed(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  // The export loads a chunk with a script element, whose error event ends here.
+  if (error.name === 'AsyncRequireError') return true;
+  // The development server's chunks come through fetch.
+  if (error instanceof TypeError && _FETCH_SIN_RED.has(error.message)) return true;
+  return error.message.startsWith('Failed to load split bundle from URL');
+}
+
+// A stack's frames, in the forms V8, Hermes, JavaScriptCore and Firefox write them.
+const _MARCO = /^\s+at |^[^\s@]*@\S+:\d+:\d+$/;
+
+/**
+ * Reports a fault of the app: its kind, where it was thrown and which views
+ * it went through, never its text, which may quote what the code held (a
+ * JSON.parse error quotes its input, the account's e-mail among it).
+ */
+function _informarFalla(error: unknown, pilaDeVistas?: string | null): void {
+  const tipo = error instanceof Error ? error.name : typeof error;
+  const pila = error instanceof Error ? (error.stack ?? '') : '';
+  const marcos = pila.split('\n').filter((linea) => _MARCO.test(linea));
+  console.error(
+    `Fault in the app (${tipo})`,
+    [...marcos, ...(pilaDeVistas ?? '').split('\n').filter(Boolean)].join('\n'),
+  );
+}
 
 export type ModuloDiferido<M> = {
   /** Fetches the module once; later calls share the same wait. */
@@ -107,23 +152,28 @@ export function componenteDiferido<M, P extends object>(
 }
 
 /**
- * A chunk that could not be fetched, or a view that failed to draw, shows a
- * retry instead of a blank app. It reports nothing: what failed may hold the
- * resident's data.
+ * A chunk that could not be fetched, or code that threw (a chunk as it ran,
+ * a view as it drew), shows a retry instead of a blank app, and says which of
+ * the two it was. A fault of the app is reported.
  */
 export class BarreraReintento extends Component<
   { children: ReactNode; alReintentar: () => void },
-  { fallo: boolean }
+  { fallo: boolean; error: unknown }
 > {
-  state = { fallo: false };
+  state = { fallo: false, error: null as unknown };
 
-  static getDerivedStateFromError() {
-    return { fallo: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { fallo: true, error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    // A fetch that failed is the network's: the browser has said so already.
+    if (!_esFallaDeRed(error)) _informarFalla(error, info.componentStack);
   }
 
   render() {
     if (!this.state.fallo) return this.props.children;
-    return <_Reintento alReintentar={this.props.alReintentar} />;
+    return <_Reintento alReintentar={this.props.alReintentar} error={this.state.error} />;
   }
 }
 
@@ -132,11 +182,18 @@ export class BarreraReintento extends Component<
  * screen that never arrived is no dead end.
  */
 // A named function expression, so hooks are checked as in any component.
-const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => void }) {
+const _Reintento = function Reintento({
+  alReintentar,
+  error,
+}: {
+  alReintentar: () => void;
+  error: unknown;
+}) {
   // Outside a stack (a dialog, a test) there is nowhere to go back to.
   const navigation = useContext(NavigationContext);
   const margen = useSafeAreaInsets();
   const conVuelta = navigation?.canGoBack() ?? false;
+  const deRed = _esFallaDeRed(error);
   return (
     <View style={estilos.pagina}>
       {conVuelta ? (
@@ -147,8 +204,10 @@ const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => vo
       ) : null}
       <View style={[estilos.centro, { paddingBottom: 24 + margen.bottom }]}>
         <Text variant="bodyLarge" style={estilos.texto} accessibilityLiveRegion="polite">
-          {MENSAJE_SIN_PANTALLA}
+          {deRed ? MENSAJE_SIN_PANTALLA : MENSAJE_FALLA_APP}
         </Text>
+        {/* While developing, the fault itself, as the platform's error screens show it. */}
+        {!deRed && process.env.NODE_ENV === 'development' ? <_Detalle error={error} /> : null}
         <Button
           mode="contained"
           onPress={alReintentar}
@@ -161,6 +220,20 @@ const _Reintento = function Reintento({ alReintentar }: { alReintentar: () => vo
     </View>
   );
 };
+
+function _Detalle({ error }: { error: unknown }) {
+  const titulo = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  // V8's and Hermes' stacks begin with that line already.
+  const pila = error instanceof Error ? (error.stack ?? '') : '';
+  const texto = pila.startsWith(titulo) ? pila : `${titulo}\n${pila}`.trim();
+  return (
+    <ScrollView style={estilos.detalle} contentContainerStyle={estilos.contenidoDetalle}>
+      <Text variant="bodySmall" selectable style={estilos.codigo}>
+        {texto}
+      </Text>
+    </ScrollView>
+  );
+}
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: blanco },
@@ -177,6 +250,9 @@ const estilos = StyleSheet.create({
     alignSelf: 'center',
   },
   texto: { textAlign: 'center' },
+  detalle: { alignSelf: 'stretch', maxHeight: 240, backgroundColor: lilaClaro, borderRadius: 8 },
+  contenidoDetalle: { padding: 12 },
+  codigo: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), color: rojo },
   boton: { minWidth: 48 },
   contenidoBoton: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { forceCloseDatabase } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { crearAlmacen } from './almacen.web';
@@ -575,6 +576,27 @@ describe('a store that is full or never answers', () => {
     },
   );
 
+  test.each<[string, () => () => void, boolean]>([
+    ['a store with room keeps it on the device', () => () => {}, false],
+    ...llenos.map(([caso, llenar]): [string, () => () => void, boolean] => [
+      `${caso}: in memory only`,
+      llenar,
+      true,
+    ]),
+  ])('a sign-in says where it is kept: %s', async (_caso, llenar, soloEnMemoria) => {
+    const restaurar = llenar();
+    try {
+      const gestor = gestorDe(recargar());
+      await gestor.iniciar();
+      expect(gestor.soloEnMemoria).toBe(false);
+      await gestor.guardar(SESION);
+      expect(gestor.estado).toBe(EstadoSesion.conSesion);
+      expect(gestor.soloEnMemoria).toBe(soloEnMemoria);
+    } finally {
+      restaurar();
+    }
+  });
+
   test('an entry written before the origin filled up is erased with the fallback', async () => {
     const original = IDBObjectStore.prototype.put;
     let escritas = 0;
@@ -679,5 +701,111 @@ describe('a store that is full or never answers', () => {
         }
       },
     );
+  });
+});
+
+describe('a database deleted while the tab is open', () => {
+  // A fresh copy of the module, as a reload gets.
+  function recargar(): typeof import('./almacen.web') {
+    let modulo!: typeof import('./almacen.web');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      modulo = require('./almacen.web');
+    });
+    return modulo;
+  }
+
+  function borrarBase(): Promise<void> {
+    return new Promise((resolver, rechazar) => {
+      const pedido = indexedDB.deleteDatabase('tervana-almacen');
+      pedido.onsuccess = () => resolver();
+      pedido.onerror = () => rechazar(pedido.error);
+      pedido.onblocked = () => rechazar(new Error('blocked by an open connection'));
+    });
+  }
+
+  function gestorDe(modulo: typeof import('./almacen.web')): GestorSesion {
+    return new GestorSesion(new CuentaSimulada(), {
+      ...modulo.crearAlmacen(),
+      escucharCierre: undefined,
+      escucharApertura: undefined,
+      avisarApertura: undefined,
+    });
+  }
+
+  const sesionDe = (correo: string) =>
+    new Sesion({ tokenAcceso: 'a', tokenRenovacion: 'ficticio-5', cuenta: new Cuenta({ correo }) });
+
+  /** The connections the module opens from now on. */
+  function vigilarConexiones(): { conexiones: IDBDatabase[]; dejar: () => void } {
+    const conexiones: IDBDatabase[] = [];
+    const abrir = indexedDB.open.bind(indexedDB);
+    const espia = jest.spyOn(indexedDB, 'open').mockImplementation((...args) => {
+      const pedido = abrir(...args);
+      pedido.addEventListener('success', () => conexiones.push(pedido.result));
+      return pedido;
+    });
+    return { conexiones, dejar: () => espia.mockRestore() };
+  }
+
+  const borrados: [string, (conexiones: IDBDatabase[]) => Promise<void>][] = [
+    ['by another tab', () => borrarBase()],
+    [
+      "with the site's data, the browser closing the connection first",
+      async (conexiones) => {
+        // The package's type names the class where it takes a connection.
+        for (const conexion of conexiones) forceCloseDatabase(conexion as never);
+        await borrarBase();
+      },
+    ],
+  ];
+
+  beforeEach(borrarBase);
+
+  test.each(borrados)(
+    'deleted %s: a later sign-in in that tab is still there at the next start',
+    async (_caso, borrar) => {
+      const { conexiones, dejar } = vigilarConexiones();
+      try {
+        const modulo = recargar();
+        const gestor = gestorDe(modulo);
+        await gestor.iniciar();
+        await gestor.guardar(sesionDe('ana@correo.mx'));
+        await gestor.cerrar();
+        await borrar(conexiones);
+        await gestor.guardar(sesionDe('beto@correo.mx'));
+      } finally {
+        dejar();
+      }
+      const despues = gestorDe(recargar());
+      await despues.iniciar();
+      expect(despues.estado).toBe(EstadoSesion.conSesion);
+      expect(despues.cuenta?.correo).toBe('beto@correo.mx');
+    },
+  );
+
+  test('deleted while a sign-in is sealed: the sign-in is still there at the next start', async () => {
+    const modulo = recargar();
+    const gestor = gestorDe(modulo);
+    await gestor.iniciar();
+    await gestor.guardar(sesionDe('ana@correo.mx'));
+    const sellar = crypto.subtle.encrypt.bind(crypto.subtle);
+    let borrada: Promise<void> | null = null;
+    const espia = jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      // Another tab deletes the database once the key has been taken.
+      borrada ??= borrarBase();
+      await borrada;
+      return sellar(...args);
+    });
+    try {
+      await gestor.guardar(sesionDe('beto@correo.mx'));
+    } finally {
+      espia.mockRestore();
+    }
+    expect(borrada).not.toBeNull();
+    const despues = gestorDe(recargar());
+    await despues.iniciar();
+    expect(despues.estado).toBe(EstadoSesion.conSesion);
+    expect(despues.cuenta?.correo).toBe('beto@correo.mx');
   });
 });

@@ -121,17 +121,25 @@ function _abrirBase(version?: number): Promise<IDBDatabase> {
   );
 }
 
+// Counts the connections lost: a key taken before a loss may be gone with
+// the database, and whatever is sealed under it would never open again.
+let _perdidas = 0;
+
 function _abrir(): Promise<IDBDatabase> {
   _conexion ??= (() => {
     const abierta = _aTiempo(_abrirBase(), undefined, (base) => base.close()).then((base) => {
       const olvidar = () => {
-        _conexion = null;
+        if (_conexion === abierta) _conexion = null;
+        // The next write reads the key again, and makes one if none is stored.
+        _llave = null;
+        _perdidas += 1;
       };
       // Another tab deleting or upgrading the database asks us to let go.
       base.onversionchange = () => {
         base.close();
         olvidar();
       };
+      // The browser clearing the site's data closes it without asking.
       base.onclose = olvidar;
       return base;
     });
@@ -238,18 +246,21 @@ async function _instalarLlave(nueva: CryptoKey): Promise<CryptoKey> {
 }
 
 function _obtenerLlave(): Promise<CryptoKey> {
-  _llave ??= (async () => {
-    const guardada = await _enTienda<unknown>(_LLAVES, 'readonly', (t) => t.get(_LLAVE));
-    if (_llaveUsable(guardada)) return guardada;
-    const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    return _instalarLlave(nueva);
-  })();
-  _llave.catch(() => {
-    _llave = null;
-  });
+  if (!_llave) {
+    const pedida = (async () => {
+      const guardada = await _enTienda<unknown>(_LLAVES, 'readonly', (t) => t.get(_LLAVE));
+      if (_llaveUsable(guardada)) return guardada;
+      const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      return _instalarLlave(nueva);
+    })();
+    _llave = pedida;
+    pedida.catch(() => {
+      if (_llave === pedida) _llave = null;
+    });
+  }
   // Without a key nothing can be sealed or opened: the store is refused.
   return _llave.catch((error: unknown) => Promise.reject(new _Rechazo(error)));
 }
@@ -376,13 +387,24 @@ async function _sellar(llave: CryptoKey, clave: string, valor: string): Promise<
   return { iv, datos };
 }
 
+// A database lost again and again while a write is sealed is written to as it is.
+const _INTENTOS_SELLO = 3;
+
 /** The entries sealed, then stored in one transaction: all of them or none. */
 async function _escribirSellados(entradas: readonly (readonly [string, string])[]): Promise<void> {
   if (entradas.length === 0) return;
-  const llave = await _obtenerLlave();
-  const sellados = await Promise.all(
-    entradas.map(async ([clave, valor]) => [clave, await _sellar(llave, clave, valor)] as const),
-  );
+  let sellados: (readonly [string, Sellado])[];
+  for (let intento = 1; ; intento++) {
+    const perdidas = _perdidas;
+    const llave = await _obtenerLlave();
+    sellados = await Promise.all(
+      entradas.map(async ([clave, valor]) => [clave, await _sellar(llave, clave, valor)] as const),
+    );
+    await _abrir();
+    // The database went away meanwhile, and the key with it: sealed again
+    // under the key stored now, or a new one.
+    if (_perdidas === perdidas || intento === _INTENTOS_SELLO) break;
+  }
   try {
     await _enTienda(_ENTRADAS, 'readwrite', (t) => {
       for (const [clave, sellado] of sellados.slice(0, -1)) t.put(sellado, clave);
@@ -521,6 +543,7 @@ export function crearAlmacen(): Almacen {
     preparar: () => {
       if (!_memoria && _hayCifrado()) _obtenerLlave().catch(() => {});
     },
+    soloEnMemoria: () => _memoria !== null,
     avisarCierre: () => avisar(_CIERRE),
     escucharCierre: (accion) => escuchar(_CIERRE, accion),
     avisarApertura: () => avisar(_APERTURA),

@@ -9,6 +9,11 @@ export interface Almacen {
   escribirVarias?(entradas: readonly (readonly [string, string])[]): Promise<void>;
   borrar(clave: string): Promise<void>;
   /**
+   * Whether what it holds lives in this tab's memory only, gone once the tab
+   * closes or reloads (the browser's, once refused storage or out of room).
+   */
+  soloEnMemoria?(): boolean;
+  /**
    * Writes `clave` only while `condicion` holds for what the entry `segun`
    * holds (null for none), the check and the write as one step even where
    * other copies of the app write too (the browser's). Resolves whether it wrote.

@@ -44,6 +44,11 @@ export class GestorSesion {
     return this._cuenta;
   }
 
+  /** The store keeps the session in this tab's memory only: the next start opens signed out. */
+  get soloEnMemoria(): boolean {
+    return this._almacen.soloEnMemoria?.() ?? false;
+  }
+
   /** Registers an observer; the returned function removes it. */
   escuchar(observador: () => void): () => void {
     // A wrapper per registration, so the same function may listen twice.

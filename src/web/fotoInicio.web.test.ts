@@ -151,3 +151,47 @@ test('the picture leaves out what dies with this page: blob: addresses and typed
   // The live root itself is left as it is.
   expect(raiz.querySelector('img')!.getAttribute('src')).toBe('blob:http://x/1');
 });
+
+/** The signed-in view as drawn: every destination's page mounted, the ones not selected hidden. */
+function vistaConDestinos(elegido: 'Inicio' | 'Configuración'): string {
+  const pagina = (visible: boolean, contenido: string) =>
+    visible
+      ? `<div>${contenido}</div>`
+      : `<div aria-hidden="true" style="display: none">${contenido}</div>`;
+  const pestana = (nombre: string) =>
+    `<div role="tab" aria-label="${nombre}" aria-selected="${nombre === elegido}">${nombre}</div>`;
+  return (
+    '<div>' +
+    pagina(elegido === 'Inicio', '<p>Medidor</p><p>RESIDENCIAL LOS JACARANDAS</p>') +
+    pagina(false, '<h1>Consumo (próximamente)</h1>') +
+    pagina(
+      elegido === 'Configuración',
+      '<h1>Configuración</h1><p>Residente de Ejemplo</p><p>ana@correo.mx</p>',
+    ) +
+    '</div>' +
+    `<div role="tablist">${pestana('Inicio')}${pestana('Consumo')}${pestana('Configuración')}</div>`
+  );
+}
+
+test('the picture holds home and its bar, none of the destinations hidden beside it', async () => {
+  document.getElementById('root')!.innerHTML = vistaConDestinos('Inicio');
+  const { almacen, valores } = almacenFalso();
+  vigilarFotoInicio(gestorFalso(EstadoSesion.conSesion).gestor, almacen);
+  inicioDibujado(1001);
+  await esperarCalma();
+  const { html } = JSON.parse(valores.get(CLAVE_FOTO)!);
+  expect(html).toContain('RESIDENCIAL LOS JACARANDAS');
+  expect(html).toContain('aria-label="Configuración"');
+  expect(html).not.toContain('ana@correo.mx');
+  expect(html).not.toContain('Residente de Ejemplo');
+  expect(html).not.toContain('próximamente');
+});
+
+test('nothing is kept while another destination is shown: the next start opens on home', async () => {
+  document.getElementById('root')!.innerHTML = vistaConDestinos('Configuración');
+  const { almacen, valores } = almacenFalso();
+  vigilarFotoInicio(gestorFalso(EstadoSesion.conSesion).gestor, almacen);
+  inicioDibujado(1001);
+  await esperarCalma();
+  expect(valores.has(CLAVE_FOTO)).toBe(false);
+});

@@ -1,14 +1,14 @@
 // A resident left signed in sees home from the first frame: once the live app
-// has drawn home, it keeps a picture of it (the root's markup and the style
-// rules it uses), sealed in the encrypted store under the store's own key, and
-// the page's early script (public/temprano.js) opens and draws it on the next
-// start, before any bundle script runs. The picture names the account, the
-// build and the window's width it was drawn for; the early script draws it
-// only when all three match and erases one whose seal does not open. The live
-// home replaces it as soon as it is drawn. Kept only for the account the
-// store holds, so a tab whose account another tab's sign-in replaced writes
-// none. Erased whenever the session ends: a sign-out here or in another tab,
-// a damaged store.
+// has drawn home, it keeps a picture of it (the root's markup as drawn, without
+// the destinations hidden beside home, and the style rules it uses), sealed in
+// the encrypted store under the store's own key, and the page's early script
+// (public/temprano.js) opens and draws it on the next start, before any bundle
+// script runs. The picture names the account, the build and the window's width
+// it was drawn for; the early script draws it only when all three match and
+// erases one whose seal does not open. The live home replaces it as soon as
+// it is drawn. Kept only for the account the store holds, so a tab whose
+// account another tab's sign-in replaced writes none. Erased whenever the
+// session ends: a sign-out here or in another tab, a damaged store.
 import { crearAlmacen, type Almacen } from '../datos/almacen';
 import { EstadoSesion, escribirParaCuenta, type GestorSesion } from '../datos/sesion';
 
@@ -126,9 +126,22 @@ function _estilos(): string {
   return reglas.join('\n');
 }
 
-/** The root as drawn now, without what only this page can show. */
+/**
+ * Takes out of `copia` what `vivo` does not draw: the other destinations stay
+ * mounted beside home, hidden, the account's e-mail and name among them.
+ */
+function _quitarNoDibujado(vivo: Element, copia: Element): void {
+  const copias = Array.from(copia.children);
+  Array.from(vivo.children).forEach((hijo, i) => {
+    if (getComputedStyle(hijo).display === 'none') copias[i]!.remove();
+    else _quitarNoDibujado(hijo, copias[i]!);
+  });
+}
+
+/** The root as drawn now, without what only this page can show, nor what it hides. */
 export function retratar(raiz: HTMLElement): string {
   const copia = raiz.cloneNode(true) as HTMLElement;
+  _quitarNoDibujado(raiz, copia);
   // The meter photo's blob: address dies with this page.
   copia.querySelectorAll('img[src^="blob:"]').forEach((imagen) => imagen.removeAttribute('src'));
   copia.querySelectorAll('input, textarea').forEach((campo) => campo.removeAttribute('value'));
@@ -144,6 +157,10 @@ async function _guardar(departamento: number, dibujadoPara: string | undefined):
   const correo = gestor?.cuenta?.correo;
   if (!gestor || !almacen || !version || !raiz || !correo || correo !== dibujadoPara) return;
   if (gestor.estado !== EstadoSesion.conSesion) return;
+  // The resident went to another destination first: the next start opens on
+  // home, which this would not show.
+  const elegida = raiz.querySelector('[role="tab"][aria-selected="true"]');
+  if (elegida && elegida !== raiz.querySelector('[role="tab"]')) return;
   const foto: FotoInicio = {
     version,
     correo,

@@ -35,6 +35,7 @@ import {
   validarSeisDigitos,
 } from './comunes';
 import { BarraCuenta } from './barra';
+import { useGuardarSesion } from './guardarSesion';
 import { QUEDARSE_TRAS_ENVIAR } from './comunes/campoVista';
 import { enfocar } from '../../web/foco';
 
@@ -89,6 +90,7 @@ export function PantallaCodigo({
   vencido?: boolean;
 }) {
   const gestor = useGestor();
+  const guardarSesion = useGuardarSesion();
   const navigation = useNavigation<NativeStackNavigationProp<Rutas, 'Codigo'>>();
   const montado = useMontado();
   const esRecuperar = proposito === PropositoCodigo.recuperar;
@@ -155,7 +157,7 @@ export function PantallaCodigo({
       } else {
         sesion = await gestor.servicio.confirmarRegistro(correo, tecleado);
       }
-      await gestor.guardar(sesion);
+      await guardarSesion(sesion);
       // Signed in: back to the root view, which now shows the main view.
       if (montado.current) navigation.popToTop();
     } catch (falla) {

@@ -27,6 +27,7 @@ import { CampoVista, PROPS_CORREO, useFija } from './comunes/campoVista';
 import { Formulario, MarcoCuenta } from './comunes/marco';
 import { AvisoSimulado, MensajeError } from './comunes/mensajes';
 import { useAbrirCodigo, useMontado, useVolverA } from './comunes/pedidos';
+import { useGuardarSesion } from './guardarSesion';
 import { mensajeDe, validarCorreo } from './comunes/validaciones';
 
 const _AVISO =
@@ -142,6 +143,7 @@ function useEntrar() {
   const botonEntrar = useVolverA();
   const servicio = gestor.servicio;
   const anticiparSesion = useAnticiparSesion();
+  const guardarSesion = useGuardarSesion();
 
   const ofrecerConfirmar = async (correo: string) => {
     if (!montado.current) return;
@@ -173,7 +175,7 @@ function useEntrar() {
     gestor.prepararGuardado();
     try {
       const sesion = await servicio.login(direccion, contrasena);
-      await gestor.guardar(sesion);
+      await guardarSesion(sesion);
       if (montado.current) setOcupado(false);
     } catch (falla) {
       if (falla instanceof ErrorApi && falla.codigo === 'CORREO_NO_VERIFICADO') {
