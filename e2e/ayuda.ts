@@ -171,3 +171,32 @@ export async function retenerBundle(page: Page): Promise<() => void> {
   });
   return soltar;
 }
+
+/** The kept home as sealed (the account it was drawn for, its markup), opened in the page with the store's own key. */
+export function fotoGuardada(page: Page): Promise<{ correo: string; html: string } | null> {
+  return page.evaluate(async () => {
+    const base: IDBDatabase = await new Promise((resolver, rechazar) => {
+      const pedido = indexedDB.open('tervana-almacen');
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => rechazar(pedido.error);
+    });
+    const leer = (tienda: string, clave: string) =>
+      new Promise<unknown>((resolver, rechazar) => {
+        const pedido = base.transaction(tienda).objectStore(tienda).get(clave);
+        pedido.onsuccess = () => resolver(pedido.result);
+        pedido.onerror = () => rechazar(pedido.error);
+      });
+    const [llave, foto] = (await Promise.all([
+      leer('llaves', 'principal'),
+      leer('entradas', 'fotoInicio'),
+    ])) as [CryptoKey, { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer } | undefined];
+    base.close();
+    if (!foto) return null;
+    const claro = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: foto.iv, additionalData: new TextEncoder().encode('fotoInicio') },
+      llave,
+      foto.datos,
+    );
+    return JSON.parse(new TextDecoder().decode(claro)) as { correo: string; html: string };
+  });
+}

@@ -11,6 +11,7 @@ import {
   entrar,
   esperarConSesion,
   expect,
+  fotoGuardada,
   retenerBundle,
   test,
 } from './ayuda';
@@ -77,35 +78,6 @@ test.describe('two tabs signing in at once as different addresses', () => {
     return direccion.textContent();
   }
 
-  /** The address the kept home was drawn for, opened in the page with the store's own key. */
-  function cuentaDeLaFoto(page: Page): Promise<string | null> {
-    return page.evaluate(async () => {
-      const base: IDBDatabase = await new Promise((resolver, rechazar) => {
-        const pedido = indexedDB.open('tervana-almacen');
-        pedido.onsuccess = () => resolver(pedido.result);
-        pedido.onerror = () => rechazar(pedido.error);
-      });
-      const leer = (tienda: string, clave: string) =>
-        new Promise<unknown>((resolver, rechazar) => {
-          const pedido = base.transaction(tienda).objectStore(tienda).get(clave);
-          pedido.onsuccess = () => resolver(pedido.result);
-          pedido.onerror = () => rechazar(pedido.error);
-        });
-      const [llave, foto] = (await Promise.all([
-        leer('llaves', 'principal'),
-        leer('entradas', 'fotoInicio'),
-      ])) as [CryptoKey, { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer } | undefined];
-      base.close();
-      if (!foto) return null;
-      const claro = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: foto.iv, additionalData: new TextEncoder().encode('fotoInicio') },
-        llave,
-        foto.datos,
-      );
-      return (JSON.parse(new TextDecoder().decode(claro)) as { correo: string }).correo;
-    });
-  }
-
   test('every tab ends on the one account the store holds, and home is kept for it alone', async ({
     context,
   }) => {
@@ -143,7 +115,9 @@ test.describe('two tabs signing in at once as different addresses', () => {
     }
 
     // The home kept for the next start is that account's, and is drawn before any script.
-    await expect.poll(() => cuentaDeLaFoto(tercera)).toBe(guardada);
+    await expect
+      .poll(() => fotoGuardada(tercera).then((foto) => foto?.correo ?? null))
+      .toBe(guardada);
     const reabierta = await context.newPage();
     const soltar = await retenerBundle(reabierta);
     await reabierta.goto('/', { waitUntil: 'commit' });

@@ -11,6 +11,7 @@ import {
   entrar,
   esperarConSesion,
   expect,
+  fotoGuardada,
   test,
 } from './ayuda';
 
@@ -127,40 +128,11 @@ test.describe('an origin out of room', () => {
 test.describe('the kept home', () => {
   test.use({ consolaPermitida: [[TRABAJADOR_BLOQUEADO], { scope: 'test' }] });
 
-  /** The kept picture's markup, opened in the page with the store's own key. */
-  function marcadoGuardado(page: Page): Promise<string | null> {
-    return page.evaluate(async () => {
-      const base: IDBDatabase = await new Promise((resolver, rechazar) => {
-        const pedido = indexedDB.open('tervana-almacen');
-        pedido.onsuccess = () => resolver(pedido.result);
-        pedido.onerror = () => rechazar(pedido.error);
-      });
-      const leer = (tienda: string, clave: string) =>
-        new Promise<unknown>((resolver, rechazar) => {
-          const pedido = base.transaction(tienda).objectStore(tienda).get(clave);
-          pedido.onsuccess = () => resolver(pedido.result);
-          pedido.onerror = () => rechazar(pedido.error);
-        });
-      const [llave, foto] = (await Promise.all([
-        leer('llaves', 'principal'),
-        leer('entradas', 'fotoInicio'),
-      ])) as [CryptoKey, { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer } | undefined];
-      base.close();
-      if (!foto) return null;
-      const claro = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: foto.iv, additionalData: new TextEncoder().encode('fotoInicio') },
-        llave,
-        foto.datos,
-      );
-      return (JSON.parse(new TextDecoder().decode(claro)) as { html: string }).html;
-    });
-  }
-
   test("holds home and its bar, and nothing of the settings tab's account", async ({ page }) => {
     await entrar(page);
     await expect(page.getByText(DEPTO, { exact: true })).toBeVisible();
-    await expect.poll(() => marcadoGuardado(page)).toContain(DEPTO);
-    const html = (await marcadoGuardado(page))!;
+    await expect.poll(() => fotoGuardada(page).then((foto) => foto?.html ?? null)).toContain(DEPTO);
+    const html = (await fotoGuardada(page))!.html;
     const tiene = (texto: string) => html.includes(texto);
     expect({
       barra: tiene('aria-label="Configuración"'),
