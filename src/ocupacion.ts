@@ -56,8 +56,13 @@ export function escucharEscrito(oyente: () => void): () => void {
   };
 }
 
+/** Whether no request is in flight and no typed text waits, right now. */
+export function estaLibre(): boolean {
+  return _ocupados === 0 && _escritos === 0;
+}
+
 /** Resolves once no request is in flight and no typed text waits (at once when so). */
 export function esperarLibre(): Promise<void> {
-  if (_ocupados === 0 && _escritos === 0) return Promise.resolve();
+  if (estaLibre()) return Promise.resolve();
   return new Promise((resolver) => _alLiberar.push(resolver));
 }

@@ -248,26 +248,28 @@ describe('tabs of one browser', () => {
   });
 });
 
+// A fresh copy of the module, as a reload gets: nothing of the last one's
+// key or connection is kept.
+function recargar(): typeof import('./almacen.web') {
+  let modulo!: typeof import('./almacen.web');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    modulo = require('./almacen.web');
+  });
+  return modulo;
+}
+
+/** Deletes the store's database; `sinEsperar`: fail rather than wait for an open connection. */
+function borrarBase({ sinEsperar = false } = {}): Promise<void> {
+  return new Promise((resolver, rechazar) => {
+    const pedido = indexedDB.deleteDatabase('tervana-almacen');
+    pedido.onsuccess = () => resolver();
+    pedido.onerror = () => rechazar(pedido.error);
+    if (sinEsperar) pedido.onblocked = () => rechazar(new Error('blocked by an open connection'));
+  });
+}
+
 describe('a damaged store', () => {
-  // A fresh copy of the module, as a reload gets: nothing of the last one's
-  // key or connection is kept.
-  function recargar(): typeof import('./almacen.web') {
-    let modulo!: typeof import('./almacen.web');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      modulo = require('./almacen.web');
-    });
-    return modulo;
-  }
-
-  function borrarBase(): Promise<void> {
-    return new Promise((resolver, rechazar) => {
-      const pedido = indexedDB.deleteDatabase('tervana-almacen');
-      pedido.onsuccess = () => resolver();
-      pedido.onerror = () => rechazar(pedido.error);
-    });
-  }
-
   /** Opens the raw database at `version` (creating `tiendas`) and runs `cambio`. */
   function enBase(
     version: number | undefined,
@@ -705,25 +707,6 @@ describe('a store that is full or never answers', () => {
 });
 
 describe('a database deleted while the tab is open', () => {
-  // A fresh copy of the module, as a reload gets.
-  function recargar(): typeof import('./almacen.web') {
-    let modulo!: typeof import('./almacen.web');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      modulo = require('./almacen.web');
-    });
-    return modulo;
-  }
-
-  function borrarBase(): Promise<void> {
-    return new Promise((resolver, rechazar) => {
-      const pedido = indexedDB.deleteDatabase('tervana-almacen');
-      pedido.onsuccess = () => resolver();
-      pedido.onerror = () => rechazar(pedido.error);
-      pedido.onblocked = () => rechazar(new Error('blocked by an open connection'));
-    });
-  }
-
   function gestorDe(modulo: typeof import('./almacen.web')): GestorSesion {
     return new GestorSesion(new CuentaSimulada(), {
       ...modulo.crearAlmacen(),
@@ -749,13 +732,13 @@ describe('a database deleted while the tab is open', () => {
   }
 
   const borrados: [string, (conexiones: IDBDatabase[]) => Promise<void>][] = [
-    ['by another tab', () => borrarBase()],
+    ['by another tab', () => borrarBase({ sinEsperar: true })],
     [
       "with the site's data, the browser closing the connection first",
       async (conexiones) => {
         // The package's type names the class where it takes a connection.
         for (const conexion of conexiones) forceCloseDatabase(conexion as never);
-        await borrarBase();
+        await borrarBase({ sinEsperar: true });
       },
     ],
   ];
@@ -793,7 +776,7 @@ describe('a database deleted while the tab is open', () => {
     let borrada: Promise<void> | null = null;
     const espia = jest.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
       // Another tab deletes the database once the key has been taken.
-      borrada ??= borrarBase();
+      borrada ??= borrarBase({ sinEsperar: true });
       await borrada;
       return sellar(...args);
     });

@@ -61,7 +61,7 @@ export function soltarToques(): void {
  * Whether a tap beginning at `x`, `y` at time `t` is the second of a double
  * tap on something that just closed. Any other tap ends the guard.
  */
-export function esSegundoToque(x: number, y: number, t: number): boolean {
+function _esSegundoToque(x: number, y: number, t: number): boolean {
   const guarda = _guarda;
   if (!guarda) return false;
   const mismo =
@@ -94,7 +94,7 @@ export function GuardiaToques({ children }: { children: ReactNode }) {
 function _alEmpezarToque(evento: GestureResponderEvent): boolean {
   const { pageX, pageY } = evento.nativeEvent;
   const ahora = Date.now();
-  const tragar = esSegundoToque(pageX, pageY, ahora);
+  const tragar = _esSegundoToque(pageX, pageY, ahora);
   _actual = { x: pageX, y: pageY, t: ahora, soltado: null };
   return tragar;
 }
@@ -130,7 +130,7 @@ function _escucharNavegador(): () => void {
   let arriba: Toque | null = null;
   const alEmpezar = (evento: Event) => {
     const { x, y } = _punto(evento);
-    tragando = esSegundoToque(x, y, evento.timeStamp);
+    tragando = _esSegundoToque(x, y, evento.timeStamp);
     arriba = null;
     if (tragando) _parar(evento);
   };

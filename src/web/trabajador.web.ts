@@ -2,7 +2,7 @@
 // export (scripts/trabajador.js writes /sw.js after `expo export`). Under the
 // dev server there is none, and a worker left by an export served on the same
 // origin would answer with its old cache: it is removed instead.
-import { esperarLibre } from '../ocupacion';
+import { esperarLibre, estaLibre } from '../ocupacion';
 import type { EstadoVersion } from './estadoVersion';
 
 export type { EstadoVersion };
@@ -71,14 +71,6 @@ export function esperarCalma(
   });
 }
 
-/** Whether no request is in flight and no typed text waits, right now. */
-function _libreAhora(): Promise<boolean> {
-  let libre = false;
-  // On a free page the wait is over already: its callback runs before the one below.
-  void esperarLibre().then(() => (libre = true));
-  return Promise.resolve().then(() => libre);
-}
-
 const _NINGUNA: EstadoVersion = { tipo: 'ninguna' };
 let _estado: EstadoVersion = _NINGUNA;
 const _oyentes = new Set<() => void>();
@@ -140,7 +132,7 @@ export async function registrarTrabajador(entorno: Entorno = _entorno): Promise<
       do {
         await esperarLibre();
         await entorno.calma();
-      } while (!(await _libreAhora()));
+      } while (!estaLibre());
       // Activating it makes every tab of the old version reload.
       trabajador.messageSkipWaiting();
     };
